@@ -1,0 +1,33 @@
+// The app's start: settings, each subsystem's install (handlers and slots), the document-wide
+// listeners, then the four start statements in their fixed order.
+import { goBack, systemBack } from './shell/back';
+import { bootApp, enterApp } from './shell/boot';
+import { runHook } from './shell/hooks';
+import { closeTopLayer } from './shell/layers';
+import { initSettings } from './shell/settings';
+import { setWriteFailureListener } from './shell/storage';
+import { showView, switchTab } from './shell/router';
+import { bindTapListener, registerHandlers } from './shell/tap';
+import { toast } from './shell/toast';
+
+function installShell(): void {
+  registerHandlers({ showView, switchTab, goBack, closeTopLayer, enterApp, toast, __systemBack: systemBack });
+  setWriteFailureListener(() => toast('本机存储空间不足，部分内容未能保存'));
+}
+
+function start(): void {
+  initSettings();
+  installShell();
+  bindTapListener();
+  runHook('initRealLocation');
+  runHook('mergeGeneratedGroupChats');
+  runHook('bindPostImageTaps');
+
+  runHook('loadSyncState');
+  bootApp();
+  runHook('renderPost');
+  runHook('initGateCard');
+  document.documentElement.dataset.ready = '1';
+}
+
+start();

@@ -1,0 +1,37 @@
+// The Android shell's bridge object. Every call is made only when the method exists; without the
+// shell each call answers false and the app carries on with its local state.
+
+export interface AndroidBridgeApi {
+  openUrl?(url: string): void;
+  exitApp?(): void;
+  exportShared?(json: string): void;
+  exportCircles?(json: string): void;
+  requestLocationPermission?(): void;
+  listPhotos?(offset: number, limit: number): void;
+  readPhoto?(id: string, maxSide: number, quality: number): void;
+}
+
+type BridgeMethod = keyof AndroidBridgeApi;
+
+function bridge(): AndroidBridgeApi | null {
+  const b = (globalThis as { AndroidBridge?: unknown }).AndroidBridge;
+  return typeof b === 'object' && b !== null ? (b as AndroidBridgeApi) : null;
+}
+
+export function hasBridgeMethod(name: BridgeMethod): boolean {
+  const b = bridge();
+  return !!b && typeof b[name] === 'function';
+}
+
+/** Calls a bridge method when it exists; true when it was called. A throwing shell is contained. */
+export function callBridge(name: BridgeMethod, ...args: unknown[]): boolean {
+  const b = bridge();
+  const fn = b?.[name] as ((...a: unknown[]) => void) | undefined;
+  if (typeof fn !== 'function') return false;
+  try {
+    fn.apply(b, args);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,137 @@
+// Late-bound entry points between subsystems. The shell (router, start-up) calls other subsystems
+// through these named slots; each subsystem fills the slots it implements from its install function
+// (called by src/main.ts before the start statements). An empty slot means that screen or service
+// is not part of this build, and its call is skipped.
+import type { TabId } from './views';
+
+export interface HookSlots {
+  // start statements and the steps of the app's start
+  initRealLocation(): void;
+  mergeGeneratedGroupChats(): void;
+  bindPostImageTaps(): void;
+  loadSyncState(): void;
+  renderPost(): void;
+  initGateCard(): void;
+  ensureDefaultAccount(): void;
+  loadNotifyList(): void;
+  loadUserRelations(): void;
+  loadPrivateChats(): void;
+  loadChatManageState(): void;
+  loadGroupChatManageState(): void;
+  applyTeenMode(): void;
+  isTeenMode(): boolean;
+  /** The signed-in account's record, or null. */
+  getSession(): { name: string; phone?: string } | null;
+  /** Makes the signed-in account the current user (ME) after a start with a session. */
+  setCurrentUser(session: { name: string; phone?: string }): void;
+  syncWarningsToNotify(popup: boolean): void;
+  collectProfileNames(): string[];
+  loadProfilesFor(names: string[], done: (() => void) | null): void;
+  loadHiddenConversations(): void;
+  loadMyGroups(done: (() => void) | null): void;
+  startOnlineSync(): void;
+  fixLegacyLocAddrsOnce(): void;
+  officialMsgCheck(): void;
+  checkAppUpdate(manual: boolean): void;
+  showLogin(): void;
+
+  // polls and timers that belong to views
+  stopChatPoll(): void;
+  stopGroupPoll(): void;
+  startMsgListPoll(): void;
+  stopMsgListPoll(): void;
+  stopRecommendTimer(): void;
+  stopAnnounceTimer(): void;
+
+  // view renders
+  renderIndex(): void;
+  renderHome(): void;
+  renderCircles(): void;
+  renderCircleDetail(): void;
+  renderRecruits(): void;
+  renderMatch(): void;
+  renderProfile(): void;
+  renderCircleChatList(): void;
+  renderChatList(): void;
+  renderNotify(): void;
+  renderGroupChat(): void;
+  renderGroupManage(): void;
+  renderMyCircles(): void;
+  renderCircleManage(): void;
+  renderMe(): void;
+  renderFriends(): void;
+  renderMyWorks(): void;
+  renderVipPage(): void;
+  renderPayPage(): void;
+  updateSettingsMeta(): void;
+  renderBadges(): void;
+  renderFavList(): void;
+  renderDaren(): void;
+  renderCloudPosts(): void;
+  /** Writes the current user's name into the nickname-audit view. */
+  renderNameAudit(): void;
+
+  // what the top bar and the tab memory need to know and open
+  notifyUnreadCount(): number;
+  openGroupManage(): void;
+  openGroupChat(id: string, quiet: boolean): void;
+  openChatByName(name: string): void;
+  openCircle(id: string): void;
+  openPostDetail(key: string): void;
+  hasPostDetail(key: string): boolean;
+  hasGroupChat(id: string): boolean;
+  hasConversation(name: string): boolean;
+
+  // layers, closed one at a time from the top (see layers.ts)
+  closeWarningModal(): void;
+  closeViolationModal(): void;
+  closeImgViewer(): void;
+  closeUpdatePanel(): void;
+  closeProfileEdit(): void;
+  closePostEdit(): void;
+  closePostDelete(): void;
+  closeCreateCircle(): void;
+  closeCircleEdit(): void;
+  closeQuitCircle(): void;
+  closeShareFriendPanel(): void;
+  closeSharePanel(): void;
+  closeHelpPanel(): void;
+  closeLogoutPanel(): void;
+  closeTeenPanel(): void;
+  closeChatOps(): void;
+  closeAlbumPreview(): void;
+  closeAlbum(): void;
+  closeVideoPlayer(): void;
+  closeImgPreview(): void;
+  closePostMediaMenu(): void;
+  closeAnnounce(): void;
+  closePostDetail(): void;
+  hangupCall(): void;
+  hidePanels(): void;
+}
+
+export type HookName = keyof HookSlots;
+
+export const hooks: Partial<HookSlots> = Object.create(null);
+
+/** Fills slots; a later fill of the same slot replaces the earlier one. */
+export function fillHooks(part: Partial<HookSlots>): void {
+  Object.assign(hooks, part);
+}
+
+/** Runs a slot's function when it is filled, containing its failure (nothing is thrown across subsystems). */
+export function runHook<K extends HookName>(
+  name: K,
+  ...args: Parameters<HookSlots[K]>
+): ReturnType<HookSlots[K]> | undefined {
+  const fn = hooks[name] as ((...a: Parameters<HookSlots[K]>) => ReturnType<HookSlots[K]>) | undefined;
+  if (typeof fn !== 'function') return undefined;
+  try {
+    return fn(...args);
+  } catch (err) {
+    console.error(`${name} failed`, err);
+    return undefined;
+  }
+}
+
+export type { TabId };

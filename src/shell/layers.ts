@@ -1,0 +1,120 @@
+// Closing overlays one layer at a time, from the topmost down, in one fixed order.
+import { type HookName, hooks } from './hooks';
+import { elVisible } from './router';
+
+interface Layer {
+  /** Element ids that make this layer count as open (any of them shown). */
+  ids: readonly string[];
+  close: HookName;
+}
+
+/** The dialogs count as open while they exist in the page. */
+const DIALOGS: readonly Layer[] = [
+  { ids: ['warningModal'], close: 'closeWarningModal' },
+  { ids: ['violationModal'], close: 'closeViolationModal' },
+];
+
+/** Every other layer counts as open while it is shown. */
+const LAYERS: readonly Layer[] = [
+  { ids: ['imgMask'], close: 'closeImgViewer' },
+  { ids: ['updateMask'], close: 'closeUpdatePanel' },
+  { ids: ['profileEditMask'], close: 'closeProfileEdit' },
+  { ids: ['postEditMask'], close: 'closePostEdit' },
+  { ids: ['postDeleteMask'], close: 'closePostDelete' },
+  { ids: ['circleCreateMask'], close: 'closeCreateCircle' },
+  { ids: ['circleEditMask'], close: 'closeCircleEdit' },
+  { ids: ['quitCircleMask'], close: 'closeQuitCircle' },
+  { ids: ['shareFriendMask'], close: 'closeShareFriendPanel' },
+  { ids: ['shareMask'], close: 'closeSharePanel' },
+  { ids: ['helpMask'], close: 'closeHelpPanel' },
+  { ids: ['logoutMask'], close: 'closeLogoutPanel' },
+  { ids: ['teenMask'], close: 'closeTeenPanel' },
+  { ids: ['chatOpsMask'], close: 'closeChatOps' },
+  { ids: ['albumPreviewMask'], close: 'closeAlbumPreview' },
+  { ids: ['albumPickerMask'], close: 'closeAlbum' },
+  { ids: ['videoPlayer'], close: 'closeVideoPlayer' },
+  { ids: ['imgPreview'], close: 'closeImgPreview' },
+  { ids: ['postMediaMenuMask'], close: 'closePostMediaMenu' },
+  { ids: ['annMask'], close: 'closeAnnounce' },
+  { ids: ['pdPanel', 'pdMask'], close: 'closePostDetail' },
+  { ids: ['callOverlay'], close: 'hangupCall' },
+  {
+    ids: [
+      'imgPanel',
+      'videoPanel',
+      'emojiPanel',
+      'plusPanel',
+      'gImgPanel',
+      'gVideoPanel',
+      'gEmojiPanel',
+      'gPlusPanel',
+    ],
+    close: 'hidePanels',
+  },
+];
+
+function hideEl(id: string): void {
+  const e = document.getElementById(id);
+  if (!e) return;
+  e.classList.remove('show');
+  if (getComputedStyle(e).display !== 'none') e.style.display = 'none';
+}
+
+/** Closes the topmost open overlay; true when one was closed. */
+export function closeTopLayer(): boolean {
+  for (const d of DIALOGS) {
+    const id = d.ids[0] as string;
+    if (!document.getElementById(id)) continue;
+    try {
+      const fn = hooks[d.close] as (() => void) | undefined;
+      if (fn) fn();
+      else document.getElementById(id)?.remove();
+      return true;
+    } catch {
+      // a failing dialog close is passed over; the next layer is tried
+    }
+  }
+  for (const layer of LAYERS) {
+    const open = layer.ids.filter((id) => elVisible(id));
+    if (!open.length) continue;
+    const fn = hooks[layer.close] as (() => void) | undefined;
+    try {
+      if (fn) fn();
+      else for (const id of open) hideEl(id);
+    } catch (err) {
+      console.error(`${layer.close} failed`, err);
+      for (const id of open) hideEl(id);
+    }
+    return true;
+  }
+  return closeUnknownOverlay();
+}
+
+const OVERLAY_ID = /(Mask|mask|Overlay|overlay)$/;
+const OVERLAY_CLASS = /mask|overlay/;
+
+/** Hides one visible overlay that no listed close operation covers; true when one was hidden. */
+export function closeUnknownOverlay(): boolean {
+  try {
+    const all = Array.from(document.querySelectorAll<HTMLElement>('[id], [class]')).filter((e) => {
+      const id = e.id || '';
+      const cls = typeof e.className === 'string' ? e.className : '';
+      if (!id && !cls) return false;
+      return OVERLAY_ID.test(id) || OVERLAY_CLASS.test(cls);
+    });
+    for (let i = all.length - 1; i >= 0; i--) {
+      const e = all[i] as HTMLElement;
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden' || cs.opacity === '0') continue;
+      if (cs.position !== 'fixed' && cs.position !== 'absolute') continue;
+      const r = e.getBoundingClientRect();
+      if (r.width < 60 || r.height < 60) continue;
+      e.classList.remove('show');
+      e.style.display = 'none';
+      return true;
+    }
+    return false;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,108 @@
+// Requests with a time-out, and the backend request helper with its answer envelope.
+import { SETTINGS } from './settings';
+
+export const DEFAULT_TIMEOUT_MS = 8000;
+
+/** The fetch used by the app; tests may replace it. */
+export const NET: { fetch: typeof fetch } = {
+  fetch: (input, init) => globalThis.fetch(input, init),
+};
+
+async function readBounded(res: Response, ms: number, controller: AbortController): Promise<ArrayBuffer> {
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await res.arrayBuffer();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Starts a request and fails it when its answer has not begun within `timeoutMs` (8000 when 0 or
+ * not given). Once the answer has begun, its body is read within a bound of its own of the same
+ * length, so a stalled body fails instead of hanging, while one that began in time and takes a little
+ * longer still arrives. The caller's options are not changed. There is no retry.
+ */
+export async function fetchWithTimeout(
+  url: string,
+  options: RequestInit = {},
+  timeoutMs = 0,
+): Promise<Response> {
+  const ms = timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS;
+  const controller = new AbortController();
+  const opts: RequestInit = { ...options, signal: controller.signal };
+  const timer = setTimeout(() => controller.abort(), ms);
+  let res: Response;
+  try {
+    res = await NET.fetch(url, opts);
+  } finally {
+    clearTimeout(timer);
+  }
+  const body = res.status === 204 || res.status === 304 ? null : await readBounded(res, ms, controller);
+  return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+}
+
+/** The backend's answer envelope. */
+export interface ApiAnswer {
+  ok: boolean;
+  data?: unknown;
+  url?: unknown;
+  id?: unknown;
+  msg?: string;
+}
+
+function toAnswer(v: unknown): ApiAnswer | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const o = v as Record<string, unknown>;
+  const a: ApiAnswer = { ok: o.ok === true };
+  if ('data' in o) a.data = o.data;
+  if ('url' in o) a.url = o.url;
+  if ('id' in o) a.id = o.id;
+  if (typeof o.msg === 'string') a.msg = o.msg;
+  return a;
+}
+
+/** The address of a backend path, with the query values URL-encoded. */
+export function apiUrl(path: string, query?: Record<string, string | number>): string {
+  let url = SETTINGS.CLOUD_BASE + path;
+  if (query) {
+    const q = Object.entries(query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&');
+    if (q) url += (url.includes('?') ? '&' : '?') + q;
+  }
+  return url;
+}
+
+/**
+ * Sends one backend request and reads its answer as JSON whatever the status. Null means a failed
+ * request: a network failure, a time-out, or an answer that is not a JSON object. An answer with
+ * `ok` false is returned as is, so the caller can show its `msg`.
+ */
+export async function apiRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  opts: { query?: Record<string, string | number>; body?: unknown; form?: FormData; timeoutMs?: number } = {},
+): Promise<ApiAnswer | null> {
+  const init: RequestInit = { method, credentials: 'include' };
+  if (opts.form) init.body = opts.form;
+  else if (method === 'POST') {
+    init.headers = { 'Content-Type': 'application/json' };
+    init.body = JSON.stringify(opts.body ?? {});
+  }
+  try {
+    const res = await fetchWithTimeout(apiUrl(path, opts.query), init, opts.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const text = await res.text();
+    return toAnswer(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+export function apiGet(path: string, query?: Record<string, string | number>, timeoutMs?: number) {
+  return apiRequest('GET', path, { ...(query ? { query } : {}), ...(timeoutMs ? { timeoutMs } : {}) });
+}
+
+export function apiPost(path: string, body: unknown, timeoutMs?: number) {
+  return apiRequest('POST', path, { body, ...(timeoutMs ? { timeoutMs } : {}) });
+}

@@ -1,0 +1,86 @@
+// Settings baked into the bundle at build time (scripts/build.mjs reads them from the environment).
+// None of them carries a built-in host: an empty backend base means "this page's own origin + /api",
+// which is how the app runs when the backend serves it.
+
+declare const __SETTING_CLOUD_BASE__: string | undefined;
+declare const __SETTING_UPDATE_JSON_URL__: string | undefined;
+declare const __SETTING_DEMO_PASSWORD__: string | undefined;
+declare const __SETTING_SUPPORT_EMAIL__: string | undefined;
+declare const __SETTING_BAIDU_API_KEY__: string | undefined;
+declare const __SETTING_BAIDU_SECRET_KEY__: string | undefined;
+declare const __SETTING_BAIDU_TOKEN_URL__: string | undefined;
+declare const __SETTING_BAIDU_CENSOR_URL__: string | undefined;
+declare const __SETTING_GEO_REVERSE_BASE__: string | undefined;
+declare const __SETTING_PHOTON_BASE__: string | undefined;
+
+function baked(read: () => string | undefined, fallback: string): string {
+  try {
+    const v = read();
+    return typeof v === 'string' ? v : fallback;
+  } catch {
+    // Not defined: running unbundled (unit tests). The default applies.
+    return fallback;
+  }
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
+}
+
+export interface AppSettings {
+  /** Backend base URL, ending in /api; every backend path is appended to it. */
+  CLOUD_BASE: string;
+  /** Address of the update manifest. */
+  UPDATE_JSON_URL: string;
+  /** Password of the two demo accounts (shown on the login view's demo line). */
+  DEMO_PASSWORD: string;
+  SUPPORT_EMAIL: string;
+  /** Text-censor key pair: non-secret values when the backend forwards the review. */
+  BAIDU_API_KEY: string;
+  BAIDU_SECRET_KEY: string;
+  BAIDU_TOKEN_URL: string;
+  BAIDU_CENSOR_URL: string;
+  /** Base of the reverse-geocoding client service. */
+  GEO_REVERSE_BASE: string;
+  /** Base of the place geocoder (reverse lookups and search). */
+  PHOTON_BASE: string;
+}
+
+/** The settings in force. Tests may change fields in place. */
+export const SETTINGS: AppSettings = {
+  CLOUD_BASE: '',
+  UPDATE_JSON_URL: '',
+  DEMO_PASSWORD: '',
+  SUPPORT_EMAIL: '',
+  BAIDU_API_KEY: '',
+  BAIDU_SECRET_KEY: '',
+  BAIDU_TOKEN_URL: '',
+  BAIDU_CENSOR_URL: '',
+  GEO_REVERSE_BASE: '',
+  PHOTON_BASE: '',
+};
+
+/** Fills SETTINGS from the baked values; empty addresses get their defaults from the page origin. */
+export function initSettings(): void {
+  const origin = pageOrigin();
+  const cloud = baked(() => __SETTING_CLOUD_BASE__, '');
+  SETTINGS.CLOUD_BASE = (cloud || `${origin}/api`).replace(/\/+$/, '');
+  const upd = baked(() => __SETTING_UPDATE_JSON_URL__, '');
+  SETTINGS.UPDATE_JSON_URL = upd || `${backendHost(SETTINGS.CLOUD_BASE) || origin}/downloads/version.json`;
+  SETTINGS.DEMO_PASSWORD = baked(() => __SETTING_DEMO_PASSWORD__, '') || 'tinglan2026';
+  SETTINGS.SUPPORT_EMAIL = baked(() => __SETTING_SUPPORT_EMAIL__, '') || 'support@tinglan.example';
+  SETTINGS.BAIDU_API_KEY = baked(() => __SETTING_BAIDU_API_KEY__, '') || 'YOUR_BAIDU_API_KEY';
+  SETTINGS.BAIDU_SECRET_KEY = baked(() => __SETTING_BAIDU_SECRET_KEY__, '') || 'YOUR_BAIDU_SECRET_KEY';
+  SETTINGS.BAIDU_TOKEN_URL =
+    baked(() => __SETTING_BAIDU_TOKEN_URL__, '') || `${SETTINGS.CLOUD_BASE}/censor/token`;
+  SETTINGS.BAIDU_CENSOR_URL =
+    baked(() => __SETTING_BAIDU_CENSOR_URL__, '') || `${SETTINGS.CLOUD_BASE}/censor/text`;
+  SETTINGS.GEO_REVERSE_BASE = baked(() => __SETTING_GEO_REVERSE_BASE__, '');
+  SETTINGS.PHOTON_BASE = baked(() => __SETTING_PHOTON_BASE__, '');
+}
+
+/** Scheme and host of an absolute address ("" when it is not one). */
+export function backendHost(base: string): string {
+  const m = /^(https?:\/\/[^/?#]+)/i.exec(base);
+  return m?.[1] ?? '';
+}
