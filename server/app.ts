@@ -1,0 +1,127 @@
+// Builds the backend: the app's files at `/`, the API under `/api`, the update downloads under
+// `/downloads`. Used by main.ts and, without listening, by the tests through `app.inject`.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { type AppDb, openDb } from './db';
+import { downloadRoutes } from './routes/downloads';
+import { readSettings, type Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: AppDb;
+    settings: Settings;
+  }
+}
+
+/**
+ * The API areas, one plugin per file in server/routes/, each registered under `/api`.
+ * A new area is one import and one entry here.
+ */
+const API_ROUTES: readonly FastifyPluginAsync[] = [];
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+const WWW_DIR = fileURLToPath(new URL('../www', import.meta.url));
+
+export interface BuildOptions {
+  /** The data folder (database, uploads, downloads); overrides `settings.dataDir`. */
+  dataDir: string;
+  /** Settings over the defaults (the defaults are those of an empty environment). */
+  settings?: Partial<Settings>;
+  /** false (default): no log; true: info; or a level. */
+  logger?: boolean | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+  /** The app's folder served at `/` (default www/ of this repository). */
+  wwwDir?: string;
+}
+
+/** The path of a request address without its query (queries may carry tokens). */
+function pathOnly(url: string): string {
+  const mark = url.indexOf('?');
+  return mark === -1 ? url : url.slice(0, mark);
+}
+
+function loggerOptions(logger: BuildOptions['logger']) {
+  if (!logger) return false;
+  return {
+    level: logger === true ? 'info' : logger,
+    redact: {
+      paths: [
+        'req.headers.cookie',
+        'req.headers.authorization',
+        'headers.cookie',
+        'headers.authorization',
+        'res.headers["set-cookie"]',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: pathOnly(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+/** The envelope status and message for an error raised while handling a request. */
+function describeError(error: FastifyError): { status: number; msg: string } | null {
+  if (error.validation) return { status: 400, msg: `请求内容不正确：${error.message}` };
+  const status = error.statusCode ?? 500;
+  switch (error.code) {
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, msg: '请求内容为空' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, msg: '请求内容不是有效的 JSON' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, msg: '不支持的内容类型' };
+  }
+  if (status === 413) return { status, msg: '内容过大' };
+  if (status === 404) return { status, msg: '不存在' };
+  if (status === 400 && error instanceof SyntaxError) return { status, msg: '请求内容不是有效的 JSON' };
+  if (status >= 400 && status < 500) return { status, msg: error.message || '请求错误' };
+  return null;
+}
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const settings: Settings = {
+    ...readSettings({}),
+    ...options.settings,
+    dataDir: path.resolve(options.dataDir),
+  };
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+  });
+
+  const db = openDb(settings.dataDir);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = describeError(error);
+    if (known) return reply.code(known.status).send({ ok: false, msg: known.msg });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ ok: false, msg: '服务器错误' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ ok: false, msg: '不存在' }));
+
+  app.register(fastifyCookie);
+  app.register(fastifyCors, {
+    origin: settings.appOrigins.length > 0 ? [...settings.appOrigins] : false,
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST'],
+    maxAge: 600,
+  });
+
+  for (const routes of API_ROUTES) app.register(routes, { prefix: '/api' });
+  app.register(downloadRoutes, { prefix: '/downloads' });
+  app.register(fastifyStatic, { root: options.wwwDir ?? WWW_DIR, prefix: '/', index: ['index.html'] });
+
+  return app;
+}
