@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemBack } from './back';
+import { fillHooks, hooks } from './hooks';
+import { NAV } from './nav-state';
+import { badgeText, historyStack, ROUTER, scrollPositions, showView, switchTab, TAB_SESSION } from './router';
+import type { ViewId } from './views';
+
+const PAGE = readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
+
+function freshPage(): void {
+  document.documentElement.innerHTML = PAGE.replace(/<script[^>]*><\/script>|<link[^>]*>/g, '');
+  const style = document.createElement('style');
+  style.textContent =
+    '.view{display:none}.view.active{display:block}.mask{display:none;position:fixed;width:300px;height:300px}.mask.show{display:block}';
+  document.head.appendChild(style);
+  historyStack.length = 0;
+  scrollPositions.clear();
+  for (const k of Object.keys(TAB_SESSION) as (keyof typeof TAB_SESSION)[]) TAB_SESSION[k] = {};
+  ROUTER.active = 'index';
+  ROUTER.postDetailBack = null;
+  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  delete (globalThis as { AndroidBridge?: unknown }).AndroidBridge;
+}
+
+function addMask(id: string): void {
+  const el = document.createElement('div');
+  el.id = id;
+  el.className = 'mask show';
+  document.getElementById('overlays')?.appendChild(el);
+}
+
+describe('__systemBack', () => {
+  beforeEach(freshPage);
+
+  it.each<{
+    name: string;
+    steps: ViewId[];
+    tabFirst: ViewId;
+    masks: string[];
+    bridge: boolean;
+    want: boolean;
+    after: ViewId;
+    hidden?: string[];
+    exit?: boolean;
+  }>([
+    {
+      name: 'root view, empty history, no shell: not handled',
+      tabFirst: 'index',
+      steps: [],
+      masks: [],
+      bridge: false,
+      want: false,
+      after: 'index',
+    },
+    {
+      name: 'root view, empty history, with shell: asks to leave',
+      tabFirst: 'index',
+      steps: [],
+      masks: [],
+      bridge: true,
+      want: true,
+      after: 'index',
+      exit: true,
+    },
+    {
+      name: 'image viewer open on index: closes only the viewer',
+      tabFirst: 'index',
+      steps: [],
+      masks: ['imgMask'],
+      bridge: true,
+      want: true,
+      after: 'index',
+      hidden: ['imgMask'],
+      exit: false,
+    },
+    {
+      name: 'update and help panels open: closes the update panel only',
+      tabFirst: 'me',
+      steps: [],
+      masks: ['helpMask', 'updateMask'],
+      bridge: false,
+      want: true,
+      after: 'me',
+      hidden: ['updateMask'],
+    },
+    {
+      name: 'home → profile: back shows home',
+      tabFirst: 'home',
+      steps: ['profile'],
+      masks: [],
+      bridge: false,
+      want: true,
+      after: 'home',
+    },
+    {
+      name: 'me → settings: back shows me',
+      tabFirst: 'me',
+      steps: ['settings'],
+      masks: [],
+      bridge: false,
+      want: true,
+      after: 'me',
+    },
+  ])('$name', ({ tabFirst, steps, masks, bridge, want, after, hidden, exit }) => {
+    const exitApp = vi.fn();
+    if (bridge) (globalThis as { AndroidBridge?: unknown }).AndroidBridge = { exitApp };
+    switchTab(tabFirst);
+    for (const s of steps) showView(s);
+    for (const m of masks) addMask(m);
+    expect(systemBack()).toBe(want);
+    expect(ROUTER.active).toBe(after);
+    for (const h of hidden ?? []) expect(document.getElementById(h)?.classList.contains('show')).toBe(false);
+    if (masks.length > 1)
+      expect(document.getElementById(masks[0] as string)?.classList.contains('show')).toBe(true);
+    if (exit !== undefined) expect(exitApp).toHaveBeenCalledTimes(exit ? 1 : 0);
+  });
+
+  it('me → settings → back → back: the second press leaves the app', () => {
+    const exitApp = vi.fn();
+    (globalThis as { AndroidBridge?: unknown }).AndroidBridge = { exitApp };
+    switchTab('me');
+    showView('settings');
+    expect(historyStack).toEqual(['me', 'settings']);
+    expect(systemBack()).toBe(true);
+    expect(ROUTER.active).toBe('me');
+    expect(historyStack).toEqual([]);
+    expect(systemBack()).toBe(true);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure is never passed to the shell', () => {
+    fillHooks({
+      closeImgViewer: () => {
+        throw new Error('boom');
+      },
+    });
+    switchTab('index');
+    const spy = vi.spyOn(document, 'getElementById').mockImplementation(() => {
+      throw new Error('dom gone');
+    });
+    expect(systemBack()).toBe(false);
+    spy.mockRestore();
+  });
+});
+
+describe('tabs', () => {
+  beforeEach(freshPage);
+
+  it('remembers scroll offsets of the root tabs but starts me at the top', () => {
+    const box = document.getElementById('content') as HTMLElement;
+    switchTab('home');
+    box.scrollTop = 120;
+    switchTab('me');
+    box.scrollTop = 80;
+    switchTab('home');
+    expect(box.scrollTop).toBe(120);
+    switchTab('me');
+    expect(box.scrollTop).toBe(0);
+    expect(historyStack).toEqual(['me']);
+  });
+
+  it('a chat closed with back is not reopened on the next visit; an open one is, by peer name', () => {
+    const opened: string[] = [];
+    fillHooks({ hasConversation: () => true, openChatByName: (n) => opened.push(n) });
+    switchTab('message');
+    showView('chat');
+    NAV.chatPeerName = '林间';
+    switchTab('index');
+    switchTab('message');
+    expect(opened).toEqual(['林间']);
+    showView('chat');
+    systemBack();
+    expect(ROUTER.active).toBe('message');
+    switchTab('index');
+    switchTab('message');
+    expect(opened).toEqual(['林间']);
+  });
+
+  it('teen mode refuses the message tab and changes nothing', () => {
+    fillHooks({ isTeenMode: () => true });
+    switchTab('me');
+    showView('settings');
+    switchTab('message');
+    expect(ROUTER.active).toBe('settings');
+    expect(historyStack).toEqual(['me', 'settings']);
+    expect(document.getElementById('toast')?.textContent).toBe('青少年模式下不可用');
+  });
+
+  it('back from a profile opened over a post detail reopens that post', () => {
+    const opened: string[] = [];
+    fillHooks({ openPostDetail: (k) => opened.push(k) });
+    switchTab('home');
+    showView('profile');
+    ROUTER.postDetailBack = 'post-7';
+    systemBack();
+    expect(ROUTER.active).toBe('home');
+    expect(opened).toEqual(['post-7']);
+  });
+
+  it('sign-in views hide the bars', () => {
+    showView('login');
+    expect(document.body.classList.contains('auth-mode')).toBe(true);
+    switchTab('index');
+    expect(document.body.classList.contains('auth-mode')).toBe(false);
+  });
+
+  it.each([
+    [0, ''],
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+  ])('bell badge for %i unread is "%s"', (n, want) => {
+    expect(badgeText(n)).toBe(want);
+    fillHooks({ notifyUnreadCount: () => n });
+    switchTab('message');
+    expect(document.querySelector('#tbRight .tb-badge')?.textContent ?? '').toBe(want);
+  });
+});
