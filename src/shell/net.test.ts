@@ -105,7 +105,7 @@ describe('backend answers', () => {
     };
     expect(await apiPost('/auth/login', { account: 'a' })).toEqual(want);
     expect(seen?.credentials).toBe('include');
-    expect((seen?.headers as Record<string, string>)['Content-Type']).toBe('application/json');
+    expect(new Headers(seen?.headers).get('Content-Type')).toBe('application/json');
   });
 
   it('a network failure is a failed request', async () => {
