@@ -1,17 +1,7 @@
 // Browser tests: Playwright's runner driving the system's Chromium (scripts/chromium.mjs finds it).
 // Each test file gets its own backend through the `server` fixture of e2e/harness.ts.
 import { defineConfig } from '@playwright/test';
-import { requireChromium } from '../scripts/chromium.mjs';
-
-/** Flags for a quiet headless Chromium on a machine without outside network. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: '.',
@@ -29,7 +19,7 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     viewport: { width: 390, height: 844 },
-    launchOptions: { executablePath: requireChromium(), args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: requireChromium(), args: [...CHROMIUM_ARGS] },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -9,6 +9,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** Flags for a quiet headless Chromium on a machine without outside network (Playwright adds --no-sandbox). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const PACKAGES = ['chromium', 'fonts-noto-cjk'];
 
 function isExecutable(file) {
