@@ -35,6 +35,15 @@ const MIGRATIONS: readonly string[] = [
    ) STRICT;
    CREATE INDEX sessions_user ON sessions(user_id);
    CREATE INDEX sessions_expiry ON sessions(expires_at);`,
+  // 2: uploaded files (the bytes live in DATA_DIR/uploads under `name`)
+  `CREATE TABLE uploads (
+     name TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     kind TEXT NOT NULL,
+     mime TEXT NOT NULL,
+     size INTEGER NOT NULL,
+     created_at INTEGER NOT NULL
+   ) STRICT;`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -69,6 +78,15 @@ export interface UserRow {
   bio: string;
 }
 
+/** Profile fields to store; null keeps the stored value. */
+export interface ProfilePatch {
+  avatar: string | null;
+  sign: string | null;
+  city: string | null;
+  tags: string | null;
+  bio: string | null;
+}
+
 export interface NewUser {
   phone: string;
   name: string;
@@ -85,12 +103,25 @@ function userQueries(sqlite: Sqlite) {
     `INSERT INTO users (phone, name, pass_salt, pass_hash, created_at)
      VALUES (@phone, @name, @pass_salt, @pass_hash, @created_at)`,
   );
+  const patchProfile = sqlite.prepare<[ProfilePatch & { id: number }]>(
+    `UPDATE users SET
+       avatar = COALESCE(@avatar, avatar),
+       sign = COALESCE(@sign, sign),
+       city = COALESCE(@city, city),
+       tags = COALESCE(@tags, tags),
+       bio = COALESCE(@bio, bio)
+     WHERE id = @id`,
+  );
   return {
     byId: (id: number): UserRow | null => byId.get(id) ?? null,
     byName: (name: string): UserRow | null => byName.get(name) ?? null,
     byPhone: (phone: string): UserRow | null => byPhone.get(phone) ?? null,
     /** Inserts an account and answers its id; a taken phone or name throws a UNIQUE constraint error. */
     insert: (user: NewUser): number => Number(insert.run(user).lastInsertRowid),
+    /** Replaces the profile fields that are not null. */
+    patchProfile: (id: number, patch: ProfilePatch): void => {
+      patchProfile.run({ ...patch, id });
+    },
   };
 }
 
@@ -132,6 +163,31 @@ function sessionQueries(sqlite: Sqlite) {
   };
 }
 
+// ---- uploads -----------------------------------------------------------------------------------------
+
+export interface UploadRow {
+  name: string;
+  user_id: number;
+  kind: string;
+  mime: string;
+  size: number;
+  created_at: number;
+}
+
+function uploadQueries(sqlite: Sqlite) {
+  const insert = sqlite.prepare<[UploadRow]>(
+    `INSERT INTO uploads (name, user_id, kind, mime, size, created_at)
+     VALUES (@name, @user_id, @kind, @mime, @size, @created_at)`,
+  );
+  const byName = sqlite.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE name = ?');
+  return {
+    insert: (row: UploadRow): void => {
+      insert.run(row);
+    },
+    byName: (name: string): UploadRow | null => byName.get(name) ?? null,
+  };
+}
+
 // ---- the database object -----------------------------------------------------------------------------
 
 export const DB_FILE = 'tinglan.db';
@@ -153,6 +209,7 @@ export function openDb(dataDir: string) {
   return {
     users: userQueries(sqlite),
     sessions: sessionQueries(sqlite),
+    uploads: uploadQueries(sqlite),
     /** Runs `work` in one transaction (all or nothing). */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
     close: (): void => {

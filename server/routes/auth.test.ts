@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../test-app';
+
+type Cookie = { name: string; value: string };
+
+async function post(app: FastifyInstance, url: string, payload: unknown, cookie?: Cookie) {
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: payload as Record<string, unknown>,
+    ...(cookie ? { cookies: { [cookie.name]: cookie.value } } : {}),
+  });
+}
+
+function sid(res: { cookies: Cookie[] }): Cookie {
+  const c = res.cookies.find((x) => x.name === 'sid' && x.value);
+  if (!c) throw new Error('no session cookie');
+  return c;
+}
+
+const NEW = { phone: '13700000001', nickname: '小满', password: 'secret12' };
+
+describe('accounts', () => {
+  it('register → login → own profile push; another name 403; no session 401; logout ends it', async () => {
+    const { app } = testApp();
+    const reg = await post(app, '/api/auth/register', NEW);
+    expect(reg.statusCode).toBe(200);
+    expect(reg.json()).toEqual({ ok: true });
+    expect(String(reg.headers['set-cookie'])).toMatch(/HttpOnly/i);
+    expect(app.db.users.byName('小满')?.pass_hash).not.toContain('secret12');
+
+    const login = await post(app, '/api/auth/login', { account: '13700000001', password: 'secret12' });
+    expect(login.json()).toEqual({ ok: true, data: { name: '小满', phone: '13700000001', avatar: '' } });
+    const me = sid(login);
+
+    const push = {
+      name: '小满',
+      nickname: '小满',
+      sign: '你好',
+      avatar: 'https://x.example/a.jpg',
+      tags: 'a,b',
+    };
+    expect((await post(app, '/api/users/profile', push, me)).json()).toEqual({ ok: true });
+    // absent fields keep their stored value
+    expect((await post(app, '/api/users/profile', { name: '小满', sign: '' }, me)).statusCode).toBe(200);
+    const read = await app.inject({
+      method: 'GET',
+      url: `/api/users/profile?names=${encodeURIComponent('小满,山风,无人')}`,
+    });
+    expect(read.json().data).toEqual([
+      {
+        name: '小满',
+        nickname: '小满',
+        avatar: 'https://x.example/a.jpg',
+        sign: '',
+        city: '',
+        tags: 'a,b',
+        bio: '',
+      },
+      { name: '山风', nickname: '山风', avatar: '', sign: '', city: '', tags: '', bio: '' },
+    ]);
+
+    for (const [body, cookie, status] of [
+      [{ name: '山风', sign: 'x' }, me, 403],
+      [{ name: '小满', nickname: '山风' }, me, 403],
+      [{ name: '小满', sign: 'x' }, undefined, 401],
+      [{ name: '小满', avatar: 'javascript:alert(1)' }, me, 400],
+    ] as const) {
+      const res = await post(app, '/api/users/profile', body, cookie);
+      expect([res.statusCode, res.json().ok]).toEqual([status, false]);
+    }
+    expect(app.db.users.byName('山风')?.sign).toBe('');
+
+    expect((await post(app, '/api/auth/logout', {}, me)).json()).toEqual({ ok: true });
+    expect((await post(app, '/api/users/profile', { name: '小满', sign: 'x' }, me)).statusCode).toBe(401);
+    expect((await post(app, '/api/auth/logout', {})).json()).toEqual({ ok: true });
+  });
+
+  it('seeds the demo accounts with DEMO_PASSWORD', async () => {
+    const { app } = testApp({ settings: { demoPassword: 'demo-pass-1' } });
+    const ok = await post(app, '/api/auth/login', { account: '阿澈', password: 'demo-pass-1' });
+    expect(ok.json().data).toEqual({ name: '阿澈', phone: '13900000000', avatar: '' });
+    const wrong = await post(app, '/api/auth/login', { account: '13800000000', password: 'tinglan2026' });
+    expect([wrong.statusCode, wrong.json()]).toEqual([401, { ok: false, msg: '账号或密码不正确' }]);
+    const unknown = await post(app, '/api/auth/login', { account: '没有这人', password: 'demo-pass-1' });
+    expect(unknown.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['taken name', { ...NEW, nickname: '山风' }, 409, '该昵称已被使用，请换一个'],
+    ['taken phone', { ...NEW, phone: '13800000000' }, 409, '该手机号已注册，请直接登录'],
+    ['reserved name', { ...NEW, nickname: '澄屿官方' }, 409, '该昵称已被使用，请换一个'],
+    ['reserved name "系统"', { ...NEW, nickname: '系统' }, 409, '该昵称已被使用，请换一个'],
+    ['bad phone', { ...NEW, phone: '12800000000' }, 400, '请输入正确的 11 位手机号'],
+    ['name of 1 character', { ...NEW, nickname: '满' }, 400, '昵称需为 2-12 个字'],
+    ['name of 13 characters', { ...NEW, nickname: '一二三四五六七八九十一二三' }, 400, '昵称需为 2-12 个字'],
+    ['comma in name', { ...NEW, nickname: '小,满' }, 400, '昵称不能包含英文逗号'],
+    ['short password', { ...NEW, password: '12345' }, 400, '密码需为 6-20 位'],
+  ])('registration refuses a %s', async (_label, body, status, msg) => {
+    const { app } = testApp();
+    const res = await post(app, '/api/auth/register', body);
+    expect([res.statusCode, res.json()]).toEqual([status, { ok: false, msg }]);
+    expect(res.cookies.find((c) => c.name === 'sid')).toBeUndefined();
+    expect(app.db.users.byPhone(body.phone)?.name ?? null).toBe(body.phone === '13800000000' ? '山风' : null);
+  });
+
+  it('a repeated registration with the same phone, name and password is answered as a login', async () => {
+    const { app } = testApp();
+    await post(app, '/api/auth/register', NEW);
+    const again = await post(app, '/api/auth/register', NEW);
+    expect(again.json()).toEqual({ ok: true });
+    sid(again);
+    const other = await post(app, '/api/auth/register', { ...NEW, password: 'another1' });
+    expect(other.statusCode).toBe(409);
+  });
+
+  it.each([
+    ['register without a password', '/api/auth/register', { phone: NEW.phone, nickname: '小满' }],
+    ['register with a number as phone', '/api/auth/register', { ...NEW, phone: { n: 1 } }],
+    ['login without an account', '/api/auth/login', { password: 'x' }],
+    ['login with a list', '/api/auth/login', []],
+    ['profile push without a name', '/api/users/profile', { sign: 'x' }],
+    ['profile push with an overlong sign', '/api/users/profile', { name: '山风', sign: 'x'.repeat(501) }],
+  ])('%s → 400, nothing stored', async (_label, url, payload) => {
+    const { app } = testApp();
+    const res = await post(app, url, payload);
+    expect([res.statusCode, res.json().ok]).toEqual([400, false]);
+    expect(app.db.users.byName('小满')).toBeNull();
+  });
+
+  it('a profile read of more than 50 names is refused', async () => {
+    const { app } = testApp();
+    const names = Array.from({ length: 51 }, (_, i) => `u${i}`).join(',');
+    const res = await app.inject({ method: 'GET', url: `/api/users/profile?names=${names}` });
+    expect(res.statusCode).toBe(400);
+    const none = await app.inject({ method: 'GET', url: '/api/users/profile' });
+    expect(none.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,162 @@
+// Accounts: registration, login and logout. Registration and login start a session (cookie); the two
+// demo accounts are seeded at start with the DEMO_PASSWORD setting.
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { AppDb, UserRow } from '../db';
+import { hashPassword, type PasswordHash, verifyPassword } from '../passwords';
+import { isReservedName } from '../reserved-names';
+import { createSession, endSession } from '../session';
+
+export const DEMO_ACCOUNTS: readonly { name: string; phone: string }[] = [
+  { name: '山风', phone: '13800000000' },
+  { name: '阿澈', phone: '13900000000' },
+];
+
+export const MSG = {
+  phone: '请输入正确的 11 位手机号',
+  nickname: '昵称需为 2-12 个字',
+  comma: '昵称不能包含英文逗号',
+  password: '密码需为 6-20 位',
+  nameTaken: '该昵称已被使用，请换一个',
+  phoneTaken: '该手机号已注册，请直接登录',
+  badLogin: '账号或密码不正确',
+} as const;
+
+/** An 11-digit mobile number: 1, then 3 to 9, then nine digits. */
+export function validPhone(v: string): boolean {
+  return /^1[3-9]\d{9}$/.test(v);
+}
+
+/** Characters as the app counts them (code points). */
+export function charCount(v: string): number {
+  return [...v].length;
+}
+
+/** The first problem of a registration form (the app's order), or null. */
+export function registrationProblem(phone: string, nickname: string, password: string): string | null {
+  if (!validPhone(phone)) return MSG.phone;
+  const n = charCount(nickname);
+  if (n < 2 || n > 12) return MSG.nickname;
+  if (nickname.includes(',')) return MSG.comma;
+  const p = charCount(password);
+  if (p < 6 || p > 20) return MSG.password;
+  return null;
+}
+
+function fail(reply: FastifyReply, status: number, msg: string) {
+  return reply.code(status).send({ ok: false, msg });
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && /UNIQUE constraint failed/.test(error.message);
+}
+
+/** A web address (http or https), else "". */
+export function webAddressOr(v: string): string {
+  return /^https?:\/\//i.test(v) ? v : '';
+}
+
+async function seedDemoAccounts(db: AppDb, password: string): Promise<void> {
+  for (const demo of DEMO_ACCOUNTS) {
+    if (db.users.byName(demo.name) || db.users.byPhone(demo.phone)) continue;
+    const stored = await hashPassword(password);
+    try {
+      db.users.insert({
+        phone: demo.phone,
+        name: demo.name,
+        pass_salt: stored.salt,
+        pass_hash: stored.hash,
+        created_at: Date.now(),
+      });
+    } catch (error) {
+      // another process seeded it meanwhile
+      if (!isUniqueViolation(error)) throw error;
+    }
+  }
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'nickname', 'password'],
+    properties: { phone: text(64), nickname: text(200), password: text(200) },
+  },
+} as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['account', 'password'],
+    properties: { account: text(200), password: text(200) },
+  },
+} as const;
+
+const emptySchema = { body: { type: 'object' } } as const;
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  await seedDemoAccounts(db, app.settings.demoPassword);
+  // Compared against when the account is unknown, so that a miss takes as long as a wrong password.
+  const dummy: PasswordHash = await hashPassword(randomBytes(16).toString('base64'));
+
+  const passwordMatches = (user: UserRow | null, password: string): Promise<boolean> =>
+    user
+      ? verifyPassword(password, user.pass_salt, user.pass_hash)
+      : verifyPassword(password, dummy.salt, dummy.hash).then(() => false);
+
+  app.post<{ Body: { phone: string; nickname: string; password: string } }>(
+    '/auth/register',
+    { schema: registerSchema },
+    async (request, reply) => {
+      const { phone, nickname, password } = request.body;
+      const problem = registrationProblem(phone, nickname, password);
+      if (problem) return fail(reply, 400, problem);
+      if (isReservedName(nickname)) return fail(reply, 409, MSG.nameTaken);
+      const sameName = db.users.byName(nickname);
+      if (sameName) {
+        // A repeated registration (its first answer was lost) is answered as a login.
+        if (sameName.phone === phone && (await passwordMatches(sameName, password))) {
+          createSession(reply, sameName.id);
+          return { ok: true };
+        }
+        return fail(reply, 409, MSG.nameTaken);
+      }
+      if (db.users.byPhone(phone)) return fail(reply, 409, MSG.phoneTaken);
+      const stored = await hashPassword(password);
+      let id: number;
+      try {
+        id = db.users.insert({
+          phone,
+          name: nickname,
+          pass_salt: stored.salt,
+          pass_hash: stored.hash,
+          created_at: Date.now(),
+        });
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+        return fail(reply, 409, db.users.byName(nickname) ? MSG.nameTaken : MSG.phoneTaken);
+      }
+      createSession(reply, id);
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { account: string; password: string } }>(
+    '/auth/login',
+    { schema: loginSchema },
+    async (request, reply) => {
+      const { account, password } = request.body;
+      const user = validPhone(account) ? db.users.byPhone(account) : db.users.byName(account);
+      if (!(await passwordMatches(user, password)) || !user) return fail(reply, 401, MSG.badLogin);
+      createSession(reply, user.id);
+      return { ok: true, data: { name: user.name, phone: user.phone, avatar: webAddressOr(user.avatar) } };
+    },
+  );
+
+  app.post('/auth/logout', { schema: emptySchema }, async (request, reply) => {
+    endSession(request, reply);
+    return { ok: true };
+  });
+};
