@@ -35,6 +35,29 @@ export interface HookSlots {
   checkAppUpdate(manual: boolean): void;
   showLogin(): void;
 
+  // the stored state of each subsystem, loaded by loadSyncState in its fixed order
+  loadPostEditsAndDeletes(): void;
+  applyPostEditsAndDeletes(): void;
+  loadVipPinnedPool(): void;
+  loadVipExposure(): void;
+  loadCircleState(): void;
+  loadGroupState(): void;
+  loadMyCircleEdit(): void;
+  loadBadWords(): void;
+  loadNameAudit(): void;
+  loadContentAudit(): void;
+  loadProfileState(): void;
+  loadFavorites(): void;
+  loadCommentsState(): void;
+  loadLikesState(): void;
+  loadUserPunishments(): void;
+  enforceCircleCapacity(): void;
+  applyCircleAuthApproved(): void;
+  checkCircleAuthThresholdAll(): void;
+  syncCircleAuthShared(): void;
+  syncMsgRetentionShared(): void;
+  ensureResPostCats(): void;
+
   // polls and timers that belong to views
   stopChatPoll(): void;
   stopGroupPoll(): void;

@@ -1,0 +1,176 @@
+// The post records of the app. A post is a plain record; posts live in several lists (hot ranking,
+// city feed, circle post lists, recruits) and every store that hangs data on a post finds it by a text
+// key (post-keys.ts).
+
+/** A picture of a post: a placeholder (caption on a gradient) or a real picture with url. */
+export interface SeedPicture {
+  type?: string;
+  text?: string;
+  bg?: string;
+  url?: string;
+}
+
+/** A comment as the seed tables and the shared data write it (the full record is comments' own). */
+export interface SeedComment {
+  author: string;
+  text: string;
+  time: string;
+}
+
+/** Per-day like counts: day text "YYYY-MM-DD" → likes of that day. */
+export type DayLikes = Record<string, number>;
+
+/** A row of the hot ranking. */
+export interface HotPost {
+  title: string;
+  circle?: string;
+  author?: string;
+  heat?: number;
+  desc?: string;
+  img?: SeedPicture;
+  imgs?: SeedPicture[];
+  likes?: number;
+  comments?: number;
+  liked?: boolean;
+  dayLikes?: DayLikes;
+  time?: string;
+  commentsList?: SeedComment[];
+}
+
+/** Time and seed comments of the hot row at the same position. */
+export interface HotExtra {
+  time: string;
+  comments: SeedComment[];
+}
+
+/** Extra detail content of a circle post, found by exact title. */
+export interface PostExtra {
+  body: string;
+  img: SeedPicture;
+  imgs?: SeedPicture[];
+  comments: number;
+  time: string;
+}
+
+/** A post of the city feed (seed, published on this device, or approved by the back office). */
+export interface FreshPost {
+  id: string;
+  author: string;
+  time: string;
+  title: string;
+  body: string;
+  img?: SeedPicture;
+  imgs?: SeedPicture[];
+  video?: string;
+  likes: number;
+  comments: number;
+  circle: string;
+  /** City name; empty means every city. */
+  city: string;
+  /** The back office's own id of a merged approved post (its deletes and edits are filed under it). */
+  srcId?: string;
+  tag?: string;
+  t?: string;
+  liked?: boolean;
+  dayLikes?: DayLikes;
+}
+
+/** A recruit post (搭子招募). */
+export interface RecruitPost {
+  id: string;
+  circleId: string;
+  type: 'online' | 'offline';
+  title: string;
+  time: string;
+  place: string;
+  slots: string;
+  tags: string[];
+  host: string;
+  common: number;
+  public: boolean;
+  joined: boolean;
+  likes?: number;
+  liked?: boolean;
+  desc?: string;
+  imgs?: SeedPicture[];
+}
+
+/**
+ * Any post record as the cards, the detail cache, likes and favourites see it: the union of the
+ * fields of every post kind, all optional.
+ */
+export interface PostRecord {
+  id?: string;
+  srcId?: string;
+  title?: string;
+  author?: string;
+  host?: string;
+  time?: string;
+  body?: string;
+  desc?: string;
+  preview?: string;
+  img?: SeedPicture;
+  imgs?: SeedPicture[];
+  video?: string;
+  likes?: number;
+  liked?: boolean;
+  comments?: number;
+  favCount?: number;
+  circle?: string;
+  circleName?: string;
+  circleId?: string;
+  city?: string;
+  tag?: string;
+  t?: string;
+  type?: string;
+  dayLikes?: DayLikes;
+  /** The comment key of the post, set by the detail panel at its first opening. */
+  key?: string;
+  commentList?: unknown[];
+}
+
+/** An announcement of the home page. */
+export interface Announcement {
+  id: string;
+  slot?: number;
+  title: string;
+  desc: string;
+  time: string;
+  /** false hides it; missing counts as online. */
+  online?: boolean;
+  /** Rich text: paragraphs, level-4 headings and lists. */
+  content?: string;
+}
+
+/** A post pinned to the home page's VIP slot. */
+export interface VipPin {
+  id: string;
+  title: string;
+  circle: string;
+  author: string;
+  time: string;
+  owner: string;
+  dist: string;
+  heat: number;
+  flagged: boolean;
+  online: boolean;
+  likes?: number;
+  liked?: boolean;
+  img?: SeedPicture;
+}
+
+/** A post approved by the back office, as the shared data file holds it. */
+export interface ApprovedPost {
+  id?: string;
+  author?: string;
+  time?: string;
+  title: string;
+  body?: string;
+  desc?: string;
+  preview?: string;
+  circle?: string;
+  city?: string;
+  likes?: number;
+  comments?: number;
+  img?: SeedPicture;
+}
