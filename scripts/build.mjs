@@ -13,6 +13,7 @@ const SETTINGS = [
   'BAIDU_CENSOR_URL',
   'GEO_REVERSE_BASE',
   'PHOTON_BASE',
+  'SEED_PICTURE_BASE',
 ];
 
 const define = {};

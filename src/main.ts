@@ -1,5 +1,6 @@
 // The app's start: settings, each subsystem's install (handlers and slots), the document-wide
 // listeners, then the four start statements in their fixed order.
+import { installCircles } from './circles/install';
 import { goBack, systemBack } from './shell/back';
 import { bootApp, enterApp } from './shell/boot';
 import { runHook } from './shell/hooks';
@@ -18,6 +19,7 @@ function installShell(): void {
 function start(): void {
   initSettings();
   installShell();
+  installCircles();
   bindTapListener();
   runHook('initRealLocation');
   runHook('mergeGeneratedGroupChats');

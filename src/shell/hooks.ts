@@ -34,6 +34,16 @@ export interface HookSlots {
   officialMsgCheck(): void;
   checkAppUpdate(manual: boolean): void;
   showLogin(): void;
+  /** Stores the profile subset of ME; unless `silent`, also pushes it to the cloud profile. */
+  saveProfileState(silent: boolean): void;
+
+  // the names each subsystem shows, for the cloud profile batches (in this order)
+  chatPeerNames(): string[];
+  chatHistoryPeerNames(): string[];
+  /** The senders of the last 30 messages of every group chat. */
+  groupSenderNames(): string[];
+  /** The members and the owner of every circle. */
+  circlePeopleNames(): string[];
 
   // the stored state of each subsystem, loaded by loadSyncState in its fixed order
   loadPostEditsAndDeletes(): void;
@@ -41,6 +51,8 @@ export interface HookSlots {
   loadVipPinnedPool(): void;
   loadVipExposure(): void;
   loadCircleState(): void;
+  /** Merges the group chats stored on this device into the group chats (last step of loadCircleState). */
+  mergeStoredGroupChats(): void;
   loadGroupState(): void;
   loadMyCircleEdit(): void;
   loadBadWords(): void;
@@ -76,6 +88,8 @@ export interface HookSlots {
   renderProfile(): void;
   renderCircleChatList(): void;
   renderChatList(): void;
+  /** Redraws the open private chat's header and messages. */
+  renderChatPeer(): void;
   renderNotify(): void;
   renderGroupChat(): void;
   renderGroupManage(): void;

@@ -12,6 +12,7 @@ declare const __SETTING_BAIDU_TOKEN_URL__: string | undefined;
 declare const __SETTING_BAIDU_CENSOR_URL__: string | undefined;
 declare const __SETTING_GEO_REVERSE_BASE__: string | undefined;
 declare const __SETTING_PHOTON_BASE__: string | undefined;
+declare const __SETTING_SEED_PICTURE_BASE__: string | undefined;
 
 function baked(read: () => string | undefined, fallback: string): string {
   try {
@@ -44,6 +45,8 @@ export interface AppSettings {
   GEO_REVERSE_BASE: string;
   /** Base of the place geocoder (reverse lookups and search). */
   PHOTON_BASE: string;
+  /** Base of the public placeholder-picture service that the built-in tutorial posts show. */
+  SEED_PICTURE_BASE: string;
 }
 
 /** The settings in force. Tests may change fields in place. */
@@ -58,6 +61,7 @@ export const SETTINGS: AppSettings = {
   BAIDU_CENSOR_URL: '',
   GEO_REVERSE_BASE: '',
   PHOTON_BASE: '',
+  SEED_PICTURE_BASE: 'https://picsum.photos',
 };
 
 /** Fills SETTINGS from the baked values; empty addresses get their defaults from the page origin. */
@@ -77,6 +81,7 @@ export function initSettings(): void {
     baked(() => __SETTING_BAIDU_CENSOR_URL__, '') || `${SETTINGS.CLOUD_BASE}/censor/text`;
   SETTINGS.GEO_REVERSE_BASE = baked(() => __SETTING_GEO_REVERSE_BASE__, '');
   SETTINGS.PHOTON_BASE = baked(() => __SETTING_PHOTON_BASE__, '');
+  SETTINGS.SEED_PICTURE_BASE = baked(() => __SETTING_SEED_PICTURE_BASE__, '') || 'https://picsum.photos';
 }
 
 /** Scheme and host of an absolute address ("" when it is not one). */

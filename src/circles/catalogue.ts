@@ -1,0 +1,147 @@
+// The circle catalogue: the built-in circles, the application queue and the blacklist, and the one
+// function that lists the catalogue. Every screen reads circles through `allCircles`.
+import { BATCH_CIRCLES, CIRCLES, seedApplications, seedBlacklist } from '../seed/circles';
+import { runHook } from '../shell/hooks';
+import { isRecord, loadJSONSafe, loadList } from '../shell/storage';
+import type { BlacklistEntry, Circle, CircleApplication } from './types';
+
+export { BATCH_CIRCLES, CIRCLES };
+
+/** Circles dissolved on this device: a list of {id, name}. */
+export const DELETED_CIRCLES_KEY = 'vlm_deleted_circles';
+/** Circle id → whether the signed-in user is a member. */
+export const MY_CIRCLE_JOIN_KEY = 'vlm_my_circle_join';
+/** Circle id → names added to its member list on this device. */
+export const CIRCLE_MEMBER_EXTRA_KEY = 'vlm_circle_members_extra';
+
+/** The owner's edits of a circle's texts. */
+export interface CircleEdit {
+  name?: string;
+  desc?: string;
+  slogan?: string;
+}
+
+/** Applications for new circles (the back office decides them). */
+export const PENDING_CIRCLES: CircleApplication[] = seedApplications();
+
+/** The circle and user blacklist of this device. */
+export const CIRCLE_BLACKLIST: BlacklistEntry[] = seedBlacklist();
+
+/** Circle id → the owner's edits (keyed by outside text: a null-prototype object). */
+export const MY_CIRCLE_EDIT: Record<string, CircleEdit> = Object.create(null);
+
+const DEFAULT_COLOR = 'linear-gradient(135deg,#3E8CB8,#7CC4E8)';
+const DEFAULT_SLOGAN = '新圈子，欢迎加入';
+
+function hasOwn(obj: object, key: string): boolean {
+  return Object.hasOwn(obj, key);
+}
+
+/** A catalogue entry made from an approved application: a new record on every call. */
+function approvedCopy(app: CircleApplication): Circle {
+  const { members, posts, ...rest } = app;
+  return {
+    ...(rest as Omit<Circle, 'members' | 'posts'>),
+    joined: false,
+    verified: false,
+    members: Array.isArray(members) ? members : 0,
+    posts: Array.isArray(posts) ? posts : 0,
+  };
+}
+
+function dissolvedMarks(): { ids: Set<string>; names: Set<string> } {
+  const ids = new Set<string>();
+  const names = new Set<string>();
+  for (const d of loadList(DELETED_CIRCLES_KEY)) {
+    if (!isRecord(d)) continue;
+    if (typeof d.id === 'string' && d.id) ids.add(d.id);
+    if (typeof d.name === 'string' && d.name) names.add(d.name);
+  }
+  return { ids, names };
+}
+
+/**
+ * The catalogue, read afresh on every call: the hand-made circles, the generated circles and copies
+ * of the approved applications, without the circles dissolved on this device (by id or by name),
+ * with the join flags and the member extras of this device applied. Blacklisted circles stay in the
+ * list. The built-in records are returned themselves, so changes to them last for the run.
+ */
+export function allCircles(): Circle[] {
+  const approved = PENDING_CIRCLES.filter((a) => a.status === 'approved').map(approvedCopy);
+  let list: Circle[] = [...CIRCLES, ...BATCH_CIRCLES, ...approved];
+  const { ids, names } = dissolvedMarks();
+  if (ids.size || names.size) {
+    list = list.filter((c) => !ids.has(c.id) && !(typeof c.name === 'string' && names.has(c.name)));
+  }
+  const join = loadJSONSafe(MY_CIRCLE_JOIN_KEY, {});
+  const extras = loadJSONSafe(CIRCLE_MEMBER_EXTRA_KEY, {});
+  const joinMap = isRecord(join) ? join : {};
+  const extraMap = isRecord(extras) ? extras : {};
+  for (const c of list) {
+    const more = hasOwn(extraMap, c.id) ? extraMap[c.id] : undefined;
+    if (Array.isArray(c.members) && Array.isArray(more) && more.length) {
+      for (const name of more) {
+        if (typeof name === 'string' && name && !c.members.includes(name)) c.members.push(name);
+      }
+    }
+    if (hasOwn(joinMap, c.id)) c.joined = Boolean(joinMap[c.id]);
+  }
+  return list;
+}
+
+/** The circle of an id in the catalogue, if listed. */
+export function circleById(id: string): Circle | undefined {
+  return allCircles().find((c) => c.id === id);
+}
+
+/**
+ * A copy of a circle with its display defaults (logo, colour, slogan, owner) filled in and the
+ * owner's edits of name, description and slogan laid over it. The copy is shallow.
+ */
+export function normalizeCircle(c: Circle): Circle {
+  const out: Circle = { ...c };
+  if (!(c.logo && c.color && c.slogan)) {
+    out.logo = c.logo || Array.from(c.name || '圈')[0] || '圈';
+    out.color = c.color || DEFAULT_COLOR;
+    out.verified = Boolean(c.verified);
+    out.slogan = c.slogan || DEFAULT_SLOGAN;
+    out.members = c.members || 0;
+    out.posts = c.posts || 0;
+    out.master = c.master || c.creator || '圈主';
+  }
+  const edit = hasOwn(MY_CIRCLE_EDIT, c.id) ? MY_CIRCLE_EDIT[c.id] : undefined;
+  if (edit) {
+    if (edit.name) out.name = edit.name;
+    if (edit.desc) out.desc = edit.desc;
+    if (edit.slogan) out.slogan = edit.slogan;
+  }
+  return out;
+}
+
+/** Whether a circle id or a circle name is on the blacklist (callers test both). */
+export function isCircleBlocked(idOrName: unknown): boolean {
+  if (typeof idOrName !== 'string' || !idOrName) return false;
+  return CIRCLE_BLACKLIST.some((e) => e.type === 'circle' && (e.id === idOrName || e.name === idOrName));
+}
+
+/** The owner of a circle: the master of a built-in circle, the creator of a user circle. */
+export function circleOwnerName(c: Pick<Circle, 'master' | 'creator'> | null | undefined): string {
+  if (!c) return '';
+  if (typeof c.master === 'string' && c.master) return c.master;
+  return typeof c.creator === 'string' ? c.creator : '';
+}
+
+/** The name of the signed-in account, or "" when nobody is signed in. */
+export function signedInName(): string {
+  const s = runHook('getSession');
+  return s && typeof s.name === 'string' ? s.name : '';
+}
+
+/**
+ * Whether the signed-in account owns the circle. Every owner action (manage, edit, dissolve,
+ * resources, mute, kick) calls this where it runs, not only where its button is drawn.
+ */
+export function isCircleOwner(c: Pick<Circle, 'master' | 'creator'> | null | undefined): boolean {
+  const me = signedInName();
+  return !!me && circleOwnerName(c) === me;
+}

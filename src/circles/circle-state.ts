@@ -1,0 +1,169 @@
+// The stored state of the catalogue: the application queue (vlm_circle_audit) and the blacklist
+// (vlm_blacklist), how they meet the back office's lists of the shared data at start, and their
+// mirror outward (the shared data's circleAudit and the shell's circle export).
+import { callBridge, hasBridgeMethod } from '../platform/bridge';
+import { seedApplications, seedBlacklist } from '../seed/circles';
+import { runHook } from '../shell/hooks';
+import { sharedObject } from '../shell/shared-export';
+import { isRecord, loadJSONSafe, loadText, saveJSON } from '../shell/storage';
+import { CIRCLE_BLACKLIST, MY_CIRCLE_EDIT, PENDING_CIRCLES } from './catalogue';
+import type { BlacklistEntry, CircleApplication, CirclePost } from './types';
+
+export const CIRCLE_AUDIT_KEY = 'vlm_circle_audit';
+export const BLACKLIST_KEY = 'vlm_blacklist';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** A deep copy of a plain JSON value (the shared data and storage hold nothing else). */
+function jsonCopy<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+function postOf(v: unknown): CirclePost | null {
+  if (!isRecord(v) || typeof v.title !== 'string') return null;
+  const p: CirclePost = {
+    t: text(v.t) || 'pin',
+    tag: text(v.tag),
+    title: v.title,
+    author: text(v.author),
+    likes: typeof v.likes === 'number' && Number.isFinite(v.likes) ? v.likes : 0,
+  };
+  if (typeof v.time === 'string') p.time = v.time;
+  if (typeof v.comments === 'number' && Number.isFinite(v.comments)) p.comments = v.comments;
+  return p;
+}
+
+/**
+ * An application read from the shared data or storage, as a new record: a record with a non-empty
+ * text id; the known fields of the wrong type get their empty values, other fields are kept as copies.
+ * Posts of an application never carry markup bodies (only the built-in circles do).
+ */
+export function toApplication(v: unknown): CircleApplication | null {
+  if (!isRecord(v) || typeof v.id !== 'string' || !v.id) return null;
+  const copy = jsonCopy(v);
+  const app: CircleApplication = {
+    ...copy,
+    id: v.id,
+    name: text(v.name),
+    cat: text(v.cat),
+    desc: text(v.desc),
+    creator: text(v.creator),
+    applyTime: text(v.applyTime),
+    status: text(v.status),
+    avatar: text(v.avatar),
+  };
+  if ('verified' in app) app.verified = v.verified === true;
+  if ('members' in app) {
+    app.members = Array.isArray(v.members) ? v.members.filter((m): m is string => typeof m === 'string') : 0;
+  }
+  if ('posts' in app) {
+    app.posts = Array.isArray(v.posts) ? v.posts.map(postOf).filter((p): p is CirclePost => p !== null) : 0;
+  }
+  return app;
+}
+
+/** A blacklist entry read from the shared data or storage, as a new record; null when it is not one. */
+export function toBlacklistEntry(v: unknown): BlacklistEntry | null {
+  if (!isRecord(v) || typeof v.type !== 'string') return null;
+  if (typeof v.id !== 'string' && typeof v.name !== 'string') return null;
+  return {
+    ...jsonCopy(v),
+    type: v.type,
+    id: text(v.id),
+    name: text(v.name),
+    reason: text(v.reason),
+    time: text(v.time),
+  };
+}
+
+function entries<T>(list: unknown, read: (v: unknown) => T | null): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.map(read).filter((x): x is T => x !== null);
+}
+
+function replaceAll<T>(target: T[], items: readonly T[]): void {
+  target.splice(0, target.length, ...items);
+}
+
+function guarded(step: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error(`${step} failed`, err);
+  }
+}
+
+/**
+ * Loads the queue and the blacklist at start, then merges the stored group chats:
+ * 1. a non-empty circleAudit of the shared data becomes the queue (as a copy);
+ * 2. applications stored on this device that the queue lacks (by id) are appended;
+ * 3. a stored non-empty blacklist replaces the built-in one (a stored empty or unreadable one leaves
+ *    the built-in entries); without a stored one the shared data's blacklist is taken, as a copy, so
+ *    changes on this device never edit the back office's object;
+ * 4. the stored group chats are merged into the group chats.
+ */
+export function loadCircleState(): void {
+  const shared = sharedObject() ?? {};
+  guarded('circle audit from shared data', () => {
+    const list = shared.circleAudit;
+    if (Array.isArray(list) && list.length > 0) replaceAll(PENDING_CIRCLES, entries(list, toApplication));
+  });
+  guarded('stored circle audit', () => {
+    const stored = loadJSONSafe(CIRCLE_AUDIT_KEY, []);
+    if (!Array.isArray(stored) || !stored.length) return;
+    const known = new Set(PENDING_CIRCLES.map((a) => a.id));
+    for (const app of entries(stored, toApplication)) {
+      if (known.has(app.id)) continue;
+      known.add(app.id);
+      PENDING_CIRCLES.push(app);
+    }
+  });
+  guarded('blacklist', () => {
+    if (loadText(BLACKLIST_KEY) !== null) {
+      const stored = loadJSONSafe(BLACKLIST_KEY, []);
+      if (Array.isArray(stored) && stored.length > 0)
+        replaceAll(CIRCLE_BLACKLIST, entries(stored, toBlacklistEntry));
+      return;
+    }
+    const list = shared.blacklist;
+    if (Array.isArray(list) && list.length > 0) replaceAll(CIRCLE_BLACKLIST, entries(list, toBlacklistEntry));
+  });
+  runHook('mergeStoredGroupChats');
+}
+
+/** Sets the shared data's circleAudit to a copy of the queue, when the shared object exists. */
+export function syncCircleAuditShared(): void {
+  const shared = sharedObject();
+  if (!shared) return;
+  shared.circleAudit = jsonCopy(PENDING_CIRCLES);
+}
+
+/** Hands the queue to the shell's circle export, when the shell offers it; failures are ignored. */
+export function exportCirclesToBridge(): void {
+  if (!hasBridgeMethod('exportCircles')) return;
+  try {
+    callBridge('exportCircles', JSON.stringify(PENDING_CIRCLES));
+  } catch {
+    // the export is repeated by the next save
+  }
+}
+
+/**
+ * Stores the queue and the blacklist and mirrors the queue outward. A failed write keeps the
+ * in-memory state (the storage layer reports it once) and is not thrown to the caller.
+ */
+export function saveCircleState(): void {
+  saveJSON(CIRCLE_AUDIT_KEY, PENDING_CIRCLES);
+  saveJSON(BLACKLIST_KEY, CIRCLE_BLACKLIST);
+  syncCircleAuditShared();
+  exportCirclesToBridge();
+}
+
+/** Puts the queue, the blacklist and the owner's edits back to their built-in values (tests, logout). */
+export function resetCircleState(): void {
+  replaceAll(PENDING_CIRCLES, seedApplications());
+  replaceAll(CIRCLE_BLACKLIST, seedBlacklist());
+  for (const k of Object.keys(MY_CIRCLE_EDIT)) delete MY_CIRCLE_EDIT[k];
+}
