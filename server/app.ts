@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { type AppDb, openDb } from './db';
 import { authRoutes } from './routes/auth';
+import { censorRoutes } from './routes/censor';
 import { downloadRoutes } from './routes/downloads';
 import { profileRoutes } from './routes/profiles';
 import { uploadRoutes } from './routes/uploads';
@@ -24,7 +25,7 @@ declare module 'fastify' {
  * The API areas, one plugin per file in server/routes/, each registered under `/api`.
  * A new area is one import and one entry here.
  */
-const API_ROUTES: readonly FastifyPluginAsync[] = [authRoutes, profileRoutes, uploadRoutes];
+const API_ROUTES: readonly FastifyPluginAsync[] = [authRoutes, profileRoutes, uploadRoutes, censorRoutes];
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 const WWW_DIR = fileURLToPath(new URL('../www', import.meta.url));

@@ -1,0 +1,153 @@
+// Text-censor forwarding: the app's token and censor requests come here, and the backend passes the
+// censor request on to the outside service with its own key pair, which never leaves the backend.
+// The app gets a fixed stand-in token; the service's real token is fetched and cached here.
+// Neither the keys, the real token nor the reviewed text is ever logged or sent to the app.
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { requireUser } from '../session';
+import type { Settings } from '../settings';
+
+/** The token handed to the app; the backend ignores it when the censor request comes back. */
+export const FORWARDED_TOKEN = 'forwarded';
+export const FORWARDED_TOKEN_SECONDS = 86400;
+
+/** Time limit of each outbound request (answer and body), so that the app gets its answer in time. */
+export const CENSOR_FORWARD = { timeoutMs: 6000 };
+
+const tokenSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      grant_type: { type: 'string', maxLength: 200 },
+      client_id: { type: 'string', maxLength: 200 },
+      client_secret: { type: 'string', maxLength: 200 },
+    },
+  },
+} as const;
+
+const textSchema = {
+  querystring: {
+    type: 'object',
+    properties: { access_token: { type: 'string', maxLength: 500 } },
+  },
+  body: {
+    type: 'object',
+    required: ['text'],
+    properties: { text: { type: 'string', minLength: 1, maxLength: 1000 } },
+  },
+} as const;
+
+class UpstreamError extends Error {}
+
+function configured(s: Settings): boolean {
+  return Boolean(s.censorApiKey && s.censorSecretKey && s.censorTokenEndpoint && s.censorTextEndpoint);
+}
+
+function failure(reply: FastifyReply, status: number, error: string, msg: string) {
+  return reply.code(status).send({ ok: false, msg, error, error_description: msg });
+}
+
+function withQuery(url: string, query: Record<string, string>): string {
+  const u = new URL(url);
+  for (const [k, v] of Object.entries(query)) u.searchParams.set(k, v);
+  return u.toString();
+}
+
+/** One outbound request whose answer and body both arrive within the time limit, read as JSON. */
+async function fetchJson(url: string, init: RequestInit): Promise<Record<string, unknown>> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), CENSOR_FORWARD.timeoutMs);
+  let text: string;
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    text = await res.text();
+  } catch {
+    throw new UpstreamError('审核服务无响应');
+  } finally {
+    clearTimeout(timer);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new UpstreamError('审核服务应答无法解析');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new UpstreamError('审核服务应答无法解析');
+  }
+  return value as Record<string, unknown>;
+}
+
+export const censorRoutes: FastifyPluginAsync = async (app) => {
+  const settings = app.settings;
+  // The service's token of this process, refreshed 60 s before the service lets it expire.
+  const cache = { token: '', expire: 0 };
+
+  async function serviceToken(): Promise<string> {
+    if (cache.token && Date.now() < cache.expire) return cache.token;
+    const answer = await fetchJson(
+      withQuery(settings.censorTokenEndpoint, {
+        grant_type: 'client_credentials',
+        client_id: settings.censorApiKey,
+        client_secret: settings.censorSecretKey,
+      }),
+      { method: 'GET' },
+    );
+    const token = typeof answer.access_token === 'string' ? answer.access_token : '';
+    if (!token) throw new UpstreamError('审核服务令牌获取失败');
+    const seconds = Number(answer.expires_in);
+    const life = Number.isFinite(seconds) && seconds > 0 ? seconds : 2592000;
+    cache.token = token;
+    cache.expire = Date.now() + (life - 60) * 1000;
+    return token;
+  }
+
+  async function review(text: string): Promise<Record<string, unknown>> {
+    const send = async () =>
+      fetchJson(withQuery(settings.censorTextEndpoint, { access_token: await serviceToken() }), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ text }).toString(),
+      });
+    const answer = await send();
+    if (answer.conclusionType === undefined && answer.error_code !== undefined) {
+      // The service refused its token (revoked or expired early): one more try with a fresh one.
+      cache.token = '';
+      cache.expire = 0;
+      return send();
+    }
+    return answer;
+  }
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => {
+      const out: Record<string, string> = {};
+      try {
+        for (const [k, v] of new URLSearchParams(String(body))) out[k] = v;
+      } catch {
+        done(null, {});
+        return;
+      }
+      done(null, out);
+    },
+  );
+
+  app.get('/censor/token', { schema: tokenSchema }, async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    if (!configured(settings)) return failure(reply, 503, 'not_configured', '云端复核未配置');
+    return { access_token: FORWARDED_TOKEN, expires_in: FORWARDED_TOKEN_SECONDS };
+  });
+
+  app.post<{ Body: { text: string } }>('/censor/text', { schema: textSchema }, async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    if (!configured(settings)) return failure(reply, 503, 'not_configured', '云端复核未配置');
+    try {
+      return await review(request.body.text);
+    } catch (err) {
+      const msg = err instanceof UpstreamError ? err.message : '审核服务异常';
+      request.log.warn({ reason: msg }, 'censor forwarding failed');
+      return failure(reply, 502, 'upstream', msg);
+    }
+  });
+};
