@@ -1,10 +1,3 @@
-// Names that registration refuses besides the taken ones: the app's fixed reserved names and the
-// names its seed data shows as people (directory users, circle owners, post authors), since a user
-// registered under one of them would be taken for that person.
-import { FIXED_RESERVED_NAMES } from '../src/shell/reserved-names';
-
-const RESERVED = new Set<string>(FIXED_RESERVED_NAMES);
-
-export function isReservedName(name: string): boolean {
-  return RESERVED.has(name);
-}
+// Names that registration refuses besides the taken ones: the app's own rule (fixed reserved names and
+// the people its built-in data shows), so the app and the backend refuse the same names.
+export { isReservedName } from '../src/shell/reserved-names';

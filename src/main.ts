@@ -1,6 +1,8 @@
 // The app's start: settings, each subsystem's install (handlers and slots), the document-wide
 // listeners, then the four start statements in their fixed order.
 import { installCircles } from './circles/install';
+import { installPeople } from './people/install';
+import { installAccounts } from './shell/accounts-install';
 import { goBack, systemBack } from './shell/back';
 import { bootApp, enterApp } from './shell/boot';
 import { runHook } from './shell/hooks';
@@ -19,7 +21,9 @@ function installShell(): void {
 function start(): void {
   initSettings();
   installShell();
+  installAccounts();
   installCircles();
+  installPeople();
   bindTapListener();
   runHook('initRealLocation');
   runHook('mergeGeneratedGroupChats');

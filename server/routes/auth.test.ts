@@ -19,7 +19,7 @@ function sid(res: { cookies: Cookie[] }): Cookie {
   return c;
 }
 
-const NEW = { phone: '13700000001', nickname: '小满', password: 'secret12' };
+const NEW = { phone: '13700000001', nickname: '晨跑的鹿', password: 'secret12' };
 
 describe('accounts', () => {
   it('register → login → own profile push; another name 403; no session 401; logout ends it', async () => {
@@ -28,30 +28,30 @@ describe('accounts', () => {
     expect(reg.statusCode).toBe(200);
     expect(reg.json()).toEqual({ ok: true });
     expect(String(reg.headers['set-cookie'])).toMatch(/HttpOnly/i);
-    expect(app.db.users.byName('小满')?.pass_hash).not.toContain('secret12');
+    expect(app.db.users.byName('晨跑的鹿')?.pass_hash).not.toContain('secret12');
 
     const login = await post(app, '/api/auth/login', { account: '13700000001', password: 'secret12' });
-    expect(login.json()).toEqual({ ok: true, data: { name: '小满', phone: '13700000001', avatar: '' } });
+    expect(login.json()).toEqual({ ok: true, data: { name: '晨跑的鹿', phone: '13700000001', avatar: '' } });
     const me = sid(login);
 
     const push = {
-      name: '小满',
-      nickname: '小满',
+      name: '晨跑的鹿',
+      nickname: '晨跑的鹿',
       sign: '你好',
       avatar: 'https://x.example/a.jpg',
       tags: 'a,b',
     };
     expect((await post(app, '/api/users/profile', push, me)).json()).toEqual({ ok: true });
     // absent fields keep their stored value
-    expect((await post(app, '/api/users/profile', { name: '小满', sign: '' }, me)).statusCode).toBe(200);
+    expect((await post(app, '/api/users/profile', { name: '晨跑的鹿', sign: '' }, me)).statusCode).toBe(200);
     const read = await app.inject({
       method: 'GET',
-      url: `/api/users/profile?names=${encodeURIComponent('小满,山风,无人')}`,
+      url: `/api/users/profile?names=${encodeURIComponent('晨跑的鹿,山风,无人')}`,
     });
     expect(read.json().data).toEqual([
       {
-        name: '小满',
-        nickname: '小满',
+        name: '晨跑的鹿',
+        nickname: '晨跑的鹿',
         avatar: 'https://x.example/a.jpg',
         sign: '',
         city: '',
@@ -63,9 +63,9 @@ describe('accounts', () => {
 
     for (const [body, cookie, status] of [
       [{ name: '山风', sign: 'x' }, me, 403],
-      [{ name: '小满', nickname: '山风' }, me, 403],
-      [{ name: '小满', sign: 'x' }, undefined, 401],
-      [{ name: '小满', avatar: 'javascript:alert(1)' }, me, 400],
+      [{ name: '晨跑的鹿', nickname: '山风' }, me, 403],
+      [{ name: '晨跑的鹿', sign: 'x' }, undefined, 401],
+      [{ name: '晨跑的鹿', avatar: 'javascript:alert(1)' }, me, 400],
     ] as const) {
       const res = await post(app, '/api/users/profile', body, cookie);
       expect([res.statusCode, res.json().ok]).toEqual([status, false]);
@@ -73,7 +73,7 @@ describe('accounts', () => {
     expect(app.db.users.byName('山风')?.sign).toBe('');
 
     expect((await post(app, '/api/auth/logout', {}, me)).json()).toEqual({ ok: true });
-    expect((await post(app, '/api/users/profile', { name: '小满', sign: 'x' }, me)).statusCode).toBe(401);
+    expect((await post(app, '/api/users/profile', { name: '晨跑的鹿', sign: 'x' }, me)).statusCode).toBe(401);
     expect((await post(app, '/api/auth/logout', {})).json()).toEqual({ ok: true });
   });
 
@@ -92,6 +92,7 @@ describe('accounts', () => {
     ['taken phone', { ...NEW, phone: '13800000000' }, 409, '该手机号已注册，请直接登录'],
     ['reserved name', { ...NEW, nickname: '澄屿官方' }, 409, '该昵称已被使用，请换一个'],
     ['reserved name "系统"', { ...NEW, nickname: '系统' }, 409, '该昵称已被使用，请换一个'],
+    ['name of a directory user', { ...NEW, nickname: '苏禾' }, 409, '该昵称已被使用，请换一个'],
     ['bad phone', { ...NEW, phone: '12800000000' }, 400, '请输入正确的 11 位手机号'],
     ['name of 1 character', { ...NEW, nickname: '满' }, 400, '昵称需为 2-12 个字'],
     ['name of 13 characters', { ...NEW, nickname: '一二三四五六七八九十一二三' }, 400, '昵称需为 2-12 个字'],
@@ -116,7 +117,7 @@ describe('accounts', () => {
   });
 
   it.each([
-    ['register without a password', '/api/auth/register', { phone: NEW.phone, nickname: '小满' }],
+    ['register without a password', '/api/auth/register', { phone: NEW.phone, nickname: '晨跑的鹿' }],
     ['register with a number as phone', '/api/auth/register', { ...NEW, phone: { n: 1 } }],
     ['login without an account', '/api/auth/login', { password: 'x' }],
     ['login with a list', '/api/auth/login', []],
@@ -126,7 +127,7 @@ describe('accounts', () => {
     const { app } = testApp();
     const res = await post(app, url, payload);
     expect([res.statusCode, res.json().ok]).toEqual([400, false]);
-    expect(app.db.users.byName('小满')).toBeNull();
+    expect(app.db.users.byName('晨跑的鹿')).toBeNull();
   });
 
   it('a profile read of more than 50 names is refused', async () => {

@@ -1,5 +1,9 @@
-// Names that no account may take: the special names of the avatar and message rules and the official
-// account that signs back-office posts and official messages. Pure data, also read by the backend.
+// Names that no account may take: the special names of the avatar and message rules, the official
+// account that signs back-office posts and official messages, and the people the built-in data shows
+// (directory users, circle owners and the authors of circle posts), since a user registered under one
+// of them would be taken for that person. Also read by the backend.
+import { SEED_CIRCLE_AUTHORS, SEED_CIRCLE_OWNERS } from '../seed/circles';
+import { DIRECTORY_NAMES } from '../seed/people';
 
 /** The official account (author of back-office posts, sender of official messages). */
 export const OFFICIAL_NAME = '澄屿官方';
@@ -8,3 +12,18 @@ export const OFFICIAL_NAME = '澄屿官方';
 export const SPECIAL_NAMES: readonly string[] = ['me', 'them', '系统'];
 
 export const FIXED_RESERVED_NAMES: readonly string[] = [OFFICIAL_NAME, ...SPECIAL_NAMES];
+
+let reserved: Set<string> | null = null;
+
+/** Whether a nickname is one of the fixed names or the name of a built-in person. */
+export function isReservedName(name: string): boolean {
+  if (!reserved) {
+    reserved = new Set<string>([
+      ...FIXED_RESERVED_NAMES,
+      ...DIRECTORY_NAMES,
+      ...SEED_CIRCLE_OWNERS,
+      ...SEED_CIRCLE_AUTHORS,
+    ]);
+  }
+  return reserved.has(name);
+}

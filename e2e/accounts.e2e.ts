@@ -1,0 +1,83 @@
+// Accounts against the real backend: registering a new account, staying signed in across a reload,
+// and signing in with a demo account online (with a backend session) and with the backend stopped.
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness';
+
+const DEMO_PASSWORD = 'tinglan2026';
+
+async function openFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.locator('#view-login')).toHaveClass(/active/);
+}
+
+async function sessionCookie(page: Page): Promise<boolean> {
+  const cookies = await page.context().cookies();
+  return cookies.some((c) => c.httpOnly && c.value !== '');
+}
+
+test('register a new account, land on the index tab, stay signed in after a reload', async ({ page, server }) => {
+  await openFresh(page);
+  await expect(page.locator('#tabbar')).toBeHidden();
+  await page.locator('#view-login').getByText('注册新账号', { exact: true }).click();
+  await expect(page.locator('#view-register')).toHaveClass(/active/);
+  await page.fill('#regPhone', '13712345678');
+  await page.click('#codeBtn');
+  const toastText = await page.locator('#toast').textContent();
+  const code = /：(\d{6})$/.exec(toastText ?? '')?.[1] ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  await expect(page.locator('#codeBtn')).toBeDisabled();
+  await page.fill('#regCode', code);
+  await page.fill('#regName', '晨跑的鹿');
+  await page.fill('#regPass', 'secret123');
+  await page.fill('#regPass2', 'secret123');
+  await page.click('#regBtn');
+  await expect(page.locator('#toast')).toHaveText('注册成功（已同步云端）');
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  await expect(page.locator('#tabbar .tab[data-tab="index"]')).toHaveClass(/active/);
+  expect(server.app.db.users.byName('晨跑的鹿')?.phone).toBe('13712345678');
+  expect(await sessionCookie(page)).toBe(true);
+
+  const users = await page.evaluate(() => localStorage.getItem('vlm_users') ?? '');
+  expect(users).toContain('晨跑的鹿');
+  expect(users).not.toContain('secret123');
+
+  await page.reload();
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  await expect(page.locator('#tabbar')).toBeVisible();
+  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('vlm_session') ?? 'null'));
+  expect(session?.name).toBe('晨跑的鹿');
+});
+
+test('a demo account signs in online with a backend session', async ({ page }) => {
+  await openFresh(page);
+  await expect(page.locator('#demoPassword')).toHaveText(DEMO_PASSWORD);
+  await page.fill('#loginAccount', '山风');
+  await page.fill('#loginPass', DEMO_PASSWORD);
+  await page.click('#loginBtn');
+  await expect(page.locator('#toast')).toHaveText('登录成功（云端账号）');
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  expect(await sessionCookie(page)).toBe(true);
+});
+
+test('with the backend stopped a demo account signs in offline; a wrong password is refused', async ({
+  page,
+  server,
+}) => {
+  await openFresh(page);
+  // the page is loaded; now the backend goes away
+  await server.stop();
+  await page.fill('#loginAccount', '13800000000');
+  await page.fill('#loginPass', 'wrong-password');
+  await page.click('#loginBtn');
+  await expect(page.locator('#toast')).toHaveText('密码不正确');
+  await expect(page.locator('#view-login')).toHaveClass(/active/);
+
+  await page.fill('#loginPass', DEMO_PASSWORD);
+  await page.click('#loginBtn');
+  await expect(page.locator('#toast')).toHaveText('网络异常，已离线登录');
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  expect(await sessionCookie(page)).toBe(false);
+  await server.restart();
+});

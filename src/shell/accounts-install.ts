@@ -1,0 +1,41 @@
+// The accounts' part of the app: the handlers of the sign-in views and the slots the start-up and
+// the other subsystems call (session, current user, cloud profiles).
+import { getSession } from './accounts';
+import {
+  doForgot,
+  doLogin,
+  doRegister,
+  ensureDefaultAccount,
+  sendForgotCode,
+  sendVerifyCode,
+  showForgot,
+  showLogin,
+  showRegister,
+} from './accounts-forms';
+import { setCurrentUser } from './accounts-session';
+import { fillHooks } from './hooks';
+import { collectProfileNames, loadProfilesFor } from './profile-cache';
+import { registerHandlers } from './tap';
+
+export function installAccounts(): void {
+  registerHandlers({
+    doLogin,
+    doRegister,
+    doForgot,
+    sendVerifyCode,
+    sendForgotCode,
+    showLogin,
+    showRegister,
+    showForgot,
+  });
+  fillHooks({
+    ensureDefaultAccount: () => {
+      void ensureDefaultAccount();
+    },
+    getSession,
+    setCurrentUser,
+    showLogin,
+    collectProfileNames,
+    loadProfilesFor: (names, done) => loadProfilesFor(names, done),
+  });
+}

@@ -1,0 +1,55 @@
+// The signed-in account: the sign-in record, ME rebuilt for that account at every sign-in (nothing of
+// a previous account stays in it), its cloud profile, and the end of a session.
+import { getSession, type LocalAccount, type Session, saveSession } from './accounts';
+import { runHook } from './hooks';
+import { DEFAULT_AVATAR_BG, firstChar, ME, rebuildMe } from './me';
+import { apiPost } from './net';
+import { applySelfProfileFromCache, clearProfileCache, loadUserProfiles, redrawUserAvatars } from './profile-cache';
+
+function quietly(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // ignored
+  }
+}
+
+/** Makes `name` the current user: ME is built anew and the account's stored profile laid over it. */
+export function setCurrentUser(session: { name: string; phone?: string }): void {
+  rebuildMe(session.name, session.phone ?? '');
+  runHook('loadProfileState');
+}
+
+/**
+ * Starts the session of an account: the sign-in record, ME for that account, its avatar block, and its
+ * cloud profile (taken into ME when it brings something new). Presence and the other start steps of a
+ * signed-in account follow in afterSignIn.
+ */
+export function startSession(name: string, phone: string, users: readonly LocalAccount[]): void {
+  saveSession(name, phone);
+  setCurrentUser({ name, phone });
+  if (users.some((u) => u.name === name || u.phone === phone)) {
+    if (!ME.avatar) ME.avatar = { text: firstChar(name), bg: DEFAULT_AVATAR_BG };
+    ME.avatar.text = firstChar(name);
+  }
+  quietly(() => applySelfProfileFromCache());
+  quietly(() =>
+    loadUserProfiles([name], (changed) => {
+      if (changed) quietly(() => applySelfProfileFromCache());
+      quietly(() => redrawUserAvatars());
+    }),
+  );
+}
+
+export function currentSession(): Session | null {
+  return getSession();
+}
+
+/**
+ * Ends the backend session (while its cookie is still there) and forgets the cloud profiles; the
+ * logout path removes the sign-in record and the account's keys itself.
+ */
+export function endCloudSession(): void {
+  void apiPost('/auth/logout', {});
+  clearProfileCache();
+}

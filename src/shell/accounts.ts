@@ -1,0 +1,215 @@
+// The accounts kept on the device (vlm_users), the simulated phone verification codes
+// (vlm_phone_codes) and the sign-in record (vlm_session). Passwords are kept only as a salt and a
+// salted hash; a record still holding a clear password is converted the first time the list is read.
+import { hashPassword, verifyPassword } from './accounts-hash';
+import { isReservedName } from './reserved-names';
+import { SETTINGS } from './settings';
+import { isRecord, loadJSONSafe, loadList, removeKey, saveJSON } from './storage';
+
+export const USERS_KEY = 'vlm_users';
+export const PHONE_CODES_KEY = 'vlm_phone_codes';
+export const SESSION_KEY = 'vlm_session';
+
+export interface LocalAccount {
+  name: string;
+  phone: string;
+  passwordSalt: string;
+  passwordHash: string;
+  createdAt: string;
+  /** true for the demo accounts and for accounts taken over from a cloud login. */
+  demo?: boolean;
+  /** Registered while the backend was unreachable: registered there at the next sign-in. */
+  cloudPending?: boolean;
+}
+
+export interface Session {
+  name: string;
+  phone: string;
+  loginAt: string;
+}
+
+export interface VerifyCode {
+  code: string;
+  expire: number;
+}
+
+/** The creation time of the demo accounts and of accounts taken over from a cloud login. */
+export const FIXED_CREATED_AT = '2026-01-01 00:00:00';
+
+export const DEMO_ACCOUNTS: readonly { name: string; phone: string }[] = [
+  { name: '山风', phone: '13800000000' },
+  { name: '阿澈', phone: '13900000000' },
+];
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+
+/** Local date and time as "Y-M-D h:m:s", each number without leading zeros. */
+export function localDateTime(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+}
+
+/** Exactly 11 digits, the first 1, the second 3 to 9. */
+export function validPhone(v: unknown): boolean {
+  return typeof v === 'string' && /^1[3-9]\d{9}$/.test(v);
+}
+
+/** "未绑定" when empty; unchanged when not 11 characters; else 3 characters, "****", the last 4. */
+export function maskPhone(phone: unknown): string {
+  const p = typeof phone === 'string' ? phone : '';
+  if (!p) return '未绑定';
+  if (p.length !== 11) return p;
+  return `${p.slice(0, 3)}****${p.slice(7)}`;
+}
+
+/** Characters as a user counts them (whole code points). */
+export function charCount(v: string): number {
+  return Array.from(v).length;
+}
+
+function accountOf(v: unknown): LocalAccount | null {
+  if (!isRecord(v) || typeof v.name !== 'string' || !v.name || typeof v.phone !== 'string') return null;
+  const a: LocalAccount = {
+    name: v.name,
+    phone: v.phone,
+    passwordSalt: typeof v.passwordSalt === 'string' ? v.passwordSalt : '',
+    passwordHash: typeof v.passwordHash === 'string' ? v.passwordHash : '',
+    createdAt: typeof v.createdAt === 'string' ? v.createdAt : '',
+  };
+  if (v.demo === true) a.demo = true;
+  if (v.cloudPending === true) a.cloudPending = true;
+  return a;
+}
+
+/**
+ * The local account list (records that are no account are skipped). A record with a clear `password`
+ * gets a new salt and hash, loses the clear field, and the list is written back.
+ */
+export async function getUsers(): Promise<LocalAccount[]> {
+  const rows = loadList(USERS_KEY);
+  const out: LocalAccount[] = [];
+  let converted = false;
+  for (const row of rows) {
+    const a = accountOf(row);
+    if (!a) continue;
+    if (isRecord(row) && typeof row.password === 'string') {
+      Object.assign(a, await hashPassword(row.password));
+      converted = true;
+    }
+    out.push(a);
+  }
+  if (converted) saveUsers(out);
+  return out;
+}
+
+export function saveUsers(list: readonly LocalAccount[]): void {
+  saveJSON(USERS_KEY, list);
+}
+
+/** The first account whose name or phone equals `account`. */
+export function findUserByAccount(users: readonly LocalAccount[], account: string): LocalAccount | undefined {
+  return users.find((u) => u.name === account || u.phone === account);
+}
+
+export async function checkPassword(user: LocalAccount, password: string): Promise<boolean> {
+  return verifyPassword(password, user.passwordSalt, user.passwordHash);
+}
+
+/** Sets a new password: a new salt and hash. */
+export async function setPassword(user: LocalAccount, password: string): Promise<void> {
+  Object.assign(user, await hashPassword(password));
+}
+
+export async function newAccount(
+  name: string,
+  phone: string,
+  password: string,
+  createdAt: string,
+  extra: { demo?: boolean; cloudPending?: boolean } = {},
+): Promise<LocalAccount> {
+  const a: LocalAccount = { name, phone, passwordSalt: '', passwordHash: '', createdAt };
+  await setPassword(a, password);
+  if (extra.demo) a.demo = true;
+  if (extra.cloudPending) a.cloudPending = true;
+  return a;
+}
+
+/** Puts the demo accounts in place when missing (by name or phone): 山风 first, 阿澈 last. */
+export async function ensureDemoAccounts(): Promise<void> {
+  const users = await getUsers();
+  const [first, last] = DEMO_ACCOUNTS as [{ name: string; phone: string }, { name: string; phone: string }];
+  const has = (d: { name: string; phone: string }) => users.some((u) => u.name === d.name || u.phone === d.phone);
+  if (!has(first)) {
+    users.unshift(
+      await newAccount(first.name, first.phone, SETTINGS.DEMO_PASSWORD, FIXED_CREATED_AT, { demo: true }),
+    );
+  }
+  if (!has(last)) {
+    users.push(await newAccount(last.name, last.phone, SETTINGS.DEMO_PASSWORD, FIXED_CREATED_AT, { demo: true }));
+  }
+  saveUsers(users);
+}
+
+/** Whether a nickname is taken here: a local account, a built-in person or a reserved name has it. */
+export function nameTaken(users: readonly LocalAccount[], name: string): boolean {
+  return isReservedName(name) || users.some((u) => u.name === name);
+}
+
+// ---- verification codes ----
+
+export function getVerifyCodes(): Record<string, VerifyCode> {
+  const v = loadJSONSafe(PHONE_CODES_KEY, {});
+  const out: Record<string, VerifyCode> = Object.create(null);
+  if (!isRecord(v)) return out;
+  for (const [phone, rec] of Object.entries(v)) {
+    if (isRecord(rec) && typeof rec.code === 'string' && typeof rec.expire === 'number') {
+      out[phone] = { code: rec.code, expire: rec.expire };
+    }
+  }
+  return out;
+}
+
+export function saveVerifyCodes(codes: Record<string, VerifyCode>): void {
+  saveJSON(PHONE_CODES_KEY, codes);
+}
+
+/** A new six-digit code for the phone (replacing an older one), valid for five minutes. */
+export function issueVerifyCode(phone: string, now: number = Date.now()): string {
+  const code = String(100000 + Math.floor(Math.random() * 900000));
+  const codes = getVerifyCodes();
+  codes[phone] = { code, expire: now + CODE_TTL_MS };
+  saveVerifyCodes(codes);
+  return code;
+}
+
+/** The error text of a code check, or "" when it passed (the code is then used up). */
+export function checkVerifyCode(phone: string, input: string, now: number = Date.now()): string {
+  const codes = getVerifyCodes();
+  const rec = Object.hasOwn(codes, phone) ? codes[phone] : undefined;
+  if (!rec) return '请先获取验证码';
+  if (now > rec.expire) return '验证码已过期，请重新获取';
+  if (input !== rec.code) return '验证码不正确';
+  delete codes[phone];
+  saveVerifyCodes(codes);
+  return '';
+}
+
+// ---- the sign-in record ----
+
+/** The sign-in record, or null (unreadable, or without a name, counts as signed out). */
+export function getSession(): Session | null {
+  const v = loadJSONSafe(SESSION_KEY, null);
+  if (!isRecord(v) || typeof v.name !== 'string' || !v.name) return null;
+  return {
+    name: v.name,
+    phone: typeof v.phone === 'string' ? v.phone : '',
+    loginAt: typeof v.loginAt === 'string' ? v.loginAt : '',
+  };
+}
+
+export function saveSession(name: string, phone: string, now: Date = new Date()): void {
+  saveJSON(SESSION_KEY, { name, phone, loginAt: localDateTime(now) });
+}
+
+export function clearSessionRecord(): void {
+  removeKey(SESSION_KEY);
+}
