@@ -17,7 +17,10 @@ async function sessionCookie(page: Page): Promise<boolean> {
   return cookies.some((c) => c.httpOnly && c.value !== '');
 }
 
-test('register a new account, land on the index tab, stay signed in after a reload', async ({ page, server }) => {
+test('register a new account, land on the index tab, stay signed in after a reload', async ({
+  page,
+  server,
+}) => {
   await openFresh(page);
   await expect(page.locator('#tabbar')).toBeHidden();
   await page.locator('#view-login').getByText('注册新账号', { exact: true }).click();

@@ -4,7 +4,12 @@ import { getSession, type LocalAccount, type Session, saveSession } from './acco
 import { runHook } from './hooks';
 import { DEFAULT_AVATAR_BG, firstChar, ME, rebuildMe } from './me';
 import { apiPost } from './net';
-import { applySelfProfileFromCache, clearProfileCache, loadUserProfiles, redrawUserAvatars } from './profile-cache';
+import {
+  applySelfProfileFromCache,
+  clearProfileCache,
+  loadUserProfiles,
+  redrawUserAvatars,
+} from './profile-cache';
 
 function quietly(fn: () => void): void {
   try {

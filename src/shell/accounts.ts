@@ -137,14 +137,17 @@ export async function newAccount(
 export async function ensureDemoAccounts(): Promise<void> {
   const users = await getUsers();
   const [first, last] = DEMO_ACCOUNTS as [{ name: string; phone: string }, { name: string; phone: string }];
-  const has = (d: { name: string; phone: string }) => users.some((u) => u.name === d.name || u.phone === d.phone);
+  const has = (d: { name: string; phone: string }) =>
+    users.some((u) => u.name === d.name || u.phone === d.phone);
   if (!has(first)) {
     users.unshift(
       await newAccount(first.name, first.phone, SETTINGS.DEMO_PASSWORD, FIXED_CREATED_AT, { demo: true }),
     );
   }
   if (!has(last)) {
-    users.push(await newAccount(last.name, last.phone, SETTINGS.DEMO_PASSWORD, FIXED_CREATED_AT, { demo: true }));
+    users.push(
+      await newAccount(last.name, last.phone, SETTINGS.DEMO_PASSWORD, FIXED_CREATED_AT, { demo: true }),
+    );
   }
   saveUsers(users);
 }
