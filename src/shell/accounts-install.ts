@@ -13,6 +13,8 @@ import {
   showRegister,
 } from './accounts-forms';
 import { setCurrentUser } from './accounts-session';
+import { bindAvatarImageFallback } from './avatar';
+import { onAvatarFile } from './avatar-upload';
 import { fillHooks } from './hooks';
 import { collectProfileNames, loadProfilesFor } from './profile-cache';
 import { registerHandlers } from './tap';
@@ -27,7 +29,9 @@ export function installAccounts(): void {
     showLogin,
     showRegister,
     showForgot,
+    onAvatarFile,
   });
+  bindAvatarImageFallback();
   fillHooks({
     ensureDefaultAccount: () => {
       void ensureDefaultAccount();

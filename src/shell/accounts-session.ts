@@ -1,6 +1,7 @@
 // The signed-in account: the sign-in record, ME rebuilt for that account at every sign-in (nothing of
 // a previous account stays in it), its cloud profile, and the end of a session.
 import { getSession, type LocalAccount, type Session, saveSession } from './accounts';
+import { retryPendingAvatar } from './avatar-upload';
 import { runHook } from './hooks';
 import { DEFAULT_AVATAR_BG, firstChar, ME, rebuildMe } from './me';
 import { apiPost } from './net';
@@ -19,10 +20,14 @@ function quietly(fn: () => void): void {
   }
 }
 
-/** Makes `name` the current user: ME is built anew and the account's stored profile laid over it. */
+/**
+ * Makes `name` the current user: ME is built anew and the account's stored profile laid over it; an
+ * avatar whose upload failed earlier is uploaded again.
+ */
 export function setCurrentUser(session: { name: string; phone?: string }): void {
   rebuildMe(session.name, session.phone ?? '');
   runHook('loadProfileState');
+  retryPendingAvatar();
 }
 
 /**

@@ -1,0 +1,144 @@
+// Changing the own avatar: the chosen picture is shrunk and kept on the device at once, then uploaded;
+// its address replaces the picture and goes into the cloud profile. When the upload fails the picture
+// stays local and the upload is tried again at the next start (the toast promises it).
+import { runHook } from './hooks';
+import { isWebAddress, safeImgSrc } from './markup';
+import { DEFAULT_AVATAR_BG, firstChar, ME } from './me';
+import {
+  mergeProfile,
+  PROFILE_STATE,
+  pushProfileToCloud,
+  redrawUserAvatars,
+  USER_PROFILE_CACHE,
+} from './profile-cache';
+import { isRecord, loadJSONSafe, removeKey, saveJSON } from './storage';
+import { toast } from './toast';
+import { dataUrlToBlob, UPLOAD_TIMEOUT_MS, uploadedUrl, uploadFile } from './upload';
+
+/** The account whose avatar still waits for its upload: {name}. */
+export const AVATAR_RETRY_KEY = 'vlm_avatar_retry';
+
+export const AVATAR_MAX_SIDE = 200;
+
+/** Shrinks a picture so that its longest side is at most `maxSide` px, as JPEG; null when it cannot be read. */
+export function shrinkImage(dataUrl: string, maxSide: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => {
+      try {
+        const scale = Math.min(1, maxSide / Math.max(img.naturalWidth || 1, img.naturalHeight || 1));
+        const w = Math.max(1, Math.round(img.naturalWidth * scale));
+        const h = Math.max(1, Math.round(img.naturalHeight * scale));
+        const canvas = document.createElement('canvas');
+        canvas.width = w;
+        canvas.height = h;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) {
+          resolve(null);
+          return;
+        }
+        ctx.drawImage(img, 0, 0, w, h);
+        resolve(canvas.toDataURL('image/jpeg', 0.85));
+      } catch {
+        resolve(null);
+      }
+    };
+    img.onerror = () => resolve(null);
+    img.src = dataUrl;
+  });
+}
+
+/** What the avatar change needs from the device (tests replace it). */
+export const AVATAR_IO = { shrink: shrinkImage };
+
+function quietly(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // ignored
+  }
+}
+
+/** Uploads image data as the avatar file; `done` gets the stored file's address, or "" on any failure. */
+export function uploadAvatarToCloud(image: string, done: (url: string) => void): void {
+  const blob = dataUrlToBlob(image);
+  if (!blob) {
+    done('');
+    return;
+  }
+  void uploadFile(blob, `avatar_${Date.now()}.jpg`, 'image', UPLOAD_TIMEOUT_MS.avatar).then((ans) =>
+    done(uploadedUrl(ans)),
+  );
+}
+
+function markPending(name: string): void {
+  PROFILE_STATE.avatarPendingFor = name;
+  saveJSON(AVATAR_RETRY_KEY, { name });
+}
+
+function clearPending(): void {
+  PROFILE_STATE.avatarPendingFor = '';
+  removeKey(AVATAR_RETRY_KEY);
+}
+
+function applyUploaded(name: string, url: string): void {
+  clearPending();
+  if (ME.name !== name || !ME.avatar) return;
+  ME.avatar.src = url;
+  runHook('saveProfileState', true);
+  mergeProfile(name, { name, nickname: name, avatar: url });
+  void pushProfileToCloud();
+  quietly(() => runHook('renderMe'));
+  quietly(() => redrawUserAvatars());
+}
+
+/** The album picker's result in avatar mode: keep the picture locally, then upload it. */
+export async function onAvatarFile(image: unknown): Promise<void> {
+  if (typeof image !== 'string' || !safeImgSrc(image)) {
+    toast('头像读取失败，请换一张图片');
+    return;
+  }
+  const small = await AVATAR_IO.shrink(image, AVATAR_MAX_SIDE);
+  if (!small) {
+    toast('头像读取失败，请换一张图片');
+    return;
+  }
+  const name = ME.name;
+  const old = ME.avatar;
+  ME.avatar = { src: small, text: old?.text || firstChar(name), bg: old?.bg || DEFAULT_AVATAR_BG };
+  // The cloud still has the old picture: it must not come back over the new one meanwhile.
+  const cached = USER_PROFILE_CACHE.get(name);
+  if (cached) cached.avatar = '';
+  markPending(name);
+  runHook('saveProfileState', true);
+  quietly(() => runHook('renderMe'));
+  toast('头像已更新，正在同步云端…');
+  uploadAvatarToCloud(small, (url) => {
+    if (!url) {
+      toast('头像已保存本机，云端同步失败（稍后重试）');
+      return;
+    }
+    applyUploaded(name, url);
+    toast('头像已同步云端');
+  });
+}
+
+/** At start: uploads the avatar of the signed-in account that an earlier upload failed to send. */
+export function retryPendingAvatar(): void {
+  const rec = loadJSONSafe(AVATAR_RETRY_KEY, null);
+  if (!isRecord(rec) || typeof rec.name !== 'string') {
+    removeKey(AVATAR_RETRY_KEY);
+    return;
+  }
+  if (rec.name !== ME.name) return;
+  const src = ME.avatar?.src;
+  if (!src || isWebAddress(src) || !safeImgSrc(src)) {
+    clearPending();
+    return;
+  }
+  PROFILE_STATE.avatarPendingFor = ME.name;
+  const name = ME.name;
+  uploadAvatarToCloud(src, (url) => {
+    if (url) applyUploaded(name, url);
+  });
+}
