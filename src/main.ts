@@ -1,6 +1,8 @@
 // The app's start: settings, each subsystem's install (handlers and slots), the document-wide
 // listeners, then the four start statements in their fixed order.
 import { installCircles } from './circles/install';
+import { installSanctions } from './moderation/sanctions-install';
+import { installNotify } from './notify/install';
 import { installPeople } from './people/install';
 import { installAccounts } from './shell/accounts-install';
 import { goBack, systemBack } from './shell/back';
@@ -24,6 +26,8 @@ function start(): void {
   installAccounts();
   installCircles();
   installPeople();
+  installNotify();
+  installSanctions();
   bindTapListener();
   runHook('initRealLocation');
   runHook('mergeGeneratedGroupChats');

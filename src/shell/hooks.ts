@@ -2,6 +2,7 @@
 // through these named slots; each subsystem fills the slots it implements from its install function
 // (called by src/main.ts before the start statements). An empty slot means that screen or service
 // is not part of this build, and its call is skipped.
+import type { PostRecord } from '../posts/types';
 import type { TabId } from './views';
 
 export interface HookSlots {
@@ -118,6 +119,15 @@ export interface HookSlots {
   hasPostDetail(key: string): boolean;
   hasGroupChat(id: string): boolean;
   hasConversation(name: string): boolean;
+  showProfile(name: string): void;
+  /** Opens the first post whose title holds the text; says so in a toast when there is none. */
+  openPostByTitle(title: string): void;
+  /** The post detail cache, in the order its keys were added. */
+  postDetailCacheEntries(): ReadonlyArray<readonly [string, PostRecord]>;
+  /** Puts a post into the detail cache under a key. */
+  cachePostDetail(key: string, post: PostRecord): void;
+  /** Forgets the signed-in account's notification list in memory (logout). */
+  clearNotifyList(): void;
 
   // layers, closed one at a time from the top (see layers.ts)
   closeWarningModal(): void;

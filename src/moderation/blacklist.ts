@@ -1,0 +1,35 @@
+// The user test of the blacklist, and the one way its entries are removed on this device. The list
+// itself is the circle state's (loaded as a copy of the back office's list, so changes here never
+// change the shared data object); whoever removes entries saves the circle state afterwards.
+import { CIRCLE_BLACKLIST } from '../circles/catalogue';
+import { currentUserName } from './current-user';
+
+/** True when the blacklist holds a user entry with exactly this name. */
+export function isUserBlocked(name: unknown): boolean {
+  if (typeof name !== 'string' || !name) return false;
+  return CIRCLE_BLACKLIST.some((e) => e.type === 'user' && e.name === name);
+}
+
+/** What a removal did: entries removed, refused because the entry names the user himself, or nothing. */
+export type UnblockResult = 'removed' | 'self' | 'none';
+
+const entryName = (e: { name?: unknown; title?: unknown }, key: 'name' | 'title'): string =>
+  typeof e[key] === 'string' ? (e[key] as string) : '';
+
+/**
+ * Removes every entry of `type` whose name (or title) equals `name` from the device's list. A user
+ * entry that names the signed-in user is kept: nobody lifts a block that names himself.
+ */
+export function removeBlacklistEntries(type: 'user' | 'circle', name: string): UnblockResult {
+  if (type === 'user' && name && name === currentUserName()) return 'self';
+  let removed = false;
+  for (let i = CIRCLE_BLACKLIST.length - 1; i >= 0; i--) {
+    const e = CIRCLE_BLACKLIST[i];
+    if (!e || e.type !== type) continue;
+    if (entryName(e, 'name') === name || entryName(e, 'title') === name) {
+      CIRCLE_BLACKLIST.splice(i, 1);
+      removed = true;
+    }
+  }
+  return removed ? 'removed' : 'none';
+}

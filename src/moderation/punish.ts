@@ -1,0 +1,306 @@
+// Punishments: the monthly ladder that every bad-word hit climbs (warning, mutes of growing length,
+// ban), the mute and ban check that every text path asks first, and the violation dialog.
+import { sharedList } from '../posts/shared-list';
+import { html, setHtml } from '../shell/markup';
+import { isRecord, saveJSON } from '../shell/storage';
+import { sharedObject } from '../shell/shared-export';
+import { currentUserName } from './current-user';
+import { mirrorToShared, rememberSharedBase } from './shared-mirror';
+import type { CheckResult } from './types';
+
+export const USER_PUNISHMENTS_KEY = 'vlm_user_punishments';
+
+/** A user's punishment record (at most one per name). */
+export interface Punishment {
+  user: string;
+  /** The month the counts belong to, YYYY-MM in local time. */
+  month: string;
+  /** Word violations this month. */
+  count: number;
+  /** End of the current or last mute in epoch ms; 0 when never muted. */
+  mutedUntil: number;
+  banned: boolean;
+  /** Another user reported this user this month. */
+  reported: boolean;
+}
+
+export type PenaltyKind = 'warn' | 'mute' | 'ban';
+
+/** The outcome of one more violation. */
+export interface PenaltyOutcome {
+  count: number;
+  kind: PenaltyKind;
+  text: string;
+  mutedUntil: number;
+  banned: boolean;
+  reported: boolean;
+  hit: string;
+  cat: string;
+}
+
+export const USER_PUNISHMENTS: Punishment[] = [];
+
+/** The clock of punishments (tests set it). */
+export const PUNISH_CLOCK: { now: () => number } = { now: () => Date.now() };
+
+const HOUR = 3600000;
+const DAY = 86400000;
+
+/** The current local month as YYYY-MM. */
+export function monthKey(at: number = PUNISH_CLOCK.now()): string {
+  const d = new Date(at);
+  return `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+}
+
+function toCount(v: unknown): number | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.floor(n) : undefined;
+}
+
+/** The fields of a stored or shared element that have a usable value; null without a user name. */
+export function punishmentFields(v: unknown): (Partial<Punishment> & { user: string }) | null {
+  if (!isRecord(v) || typeof v.user !== 'string' || !v.user) return null;
+  const out: Partial<Punishment> & { user: string } = { user: v.user };
+  if (typeof v.month === 'string' && v.month) out.month = v.month;
+  const count = toCount(v.count);
+  if (count !== undefined) out.count = count;
+  const until = toCount(v.mutedUntil);
+  if (until !== undefined) out.mutedUntil = until;
+  if (typeof v.banned === 'boolean') out.banned = v.banned;
+  if (typeof v.reported === 'boolean') out.reported = v.reported;
+  return out;
+}
+
+/** A whole record from an element (missing fields take the values of a fresh record), or null. */
+export function toPunishment(v: unknown): Punishment | null {
+  const f = punishmentFields(v);
+  if (!f) return null;
+  return { ...freshRecord(f.user), ...f };
+}
+
+function freshRecord(user: string): Punishment {
+  return { user, month: monthKey(), count: 0, mutedUntil: 0, banned: false, reported: false };
+}
+
+/** A record of another month starts the current month: count 0, not reported; mute and ban stay. */
+export function rollMonth(p: Punishment): Punishment {
+  const m = monthKey();
+  if (p.month !== m) {
+    p.month = m;
+    p.count = 0;
+    p.reported = false;
+  }
+  return p;
+}
+
+/**
+ * Start-up load: the stored list, else a copy of the back office's list. Then the back office's record
+ * of each user is laid over the stored one (the fields it carries win), so the back office can impose
+ * and lift a ban or a mute; users the device does not know are added. Every record is rolled.
+ * Nothing is stored.
+ */
+export function loadUserPunishments(): void {
+  rememberSharedBase('userPunishments');
+  const list = sharedList('userPunishments', USER_PUNISHMENTS_KEY, 'storedNonEmpty', {
+    entry: toPunishment,
+    builtIn: [],
+  });
+  const shared = sharedObject()?.userPunishments;
+  if (Array.isArray(shared)) {
+    const byUser = new Map(list.map((p) => [p.user, p]));
+    for (const el of shared) {
+      const f = punishmentFields(el);
+      if (!f) continue;
+      const own = byUser.get(f.user);
+      if (own) Object.assign(own, f);
+      else {
+        const p = { ...freshRecord(f.user), ...f };
+        list.push(p);
+        byUser.set(p.user, p);
+      }
+    }
+  }
+  USER_PUNISHMENTS.length = 0;
+  for (const p of list) USER_PUNISHMENTS.push(rollMonth(p));
+}
+
+const userOf = (rec: Record<string, unknown>): string => (typeof rec.user === 'string' ? rec.user : '');
+
+/** Stores the list and mirrors it into the shared data (each step ignores its own failure). */
+export function saveUserPunishments(): void {
+  try {
+    saveJSON(USER_PUNISHMENTS_KEY, USER_PUNISHMENTS);
+  } catch {
+    // ignored
+  }
+  mirrorToShared('userPunishments', USER_PUNISHMENTS, userOf, 'device');
+}
+
+/** The record of `name`, created (in the list, stored with the next save) when there is none. */
+export function punishmentOf(name: string): Punishment {
+  let p = USER_PUNISHMENTS.find((x) => x.user === name);
+  if (!p) {
+    p = freshRecord(name);
+    USER_PUNISHMENTS.push(p);
+  }
+  return rollMonth(p);
+}
+
+/**
+ * The current user's record. Without a signed-in user a fresh record is answered that is not kept,
+ * so no record is filed under an empty name.
+ */
+export function getMyPunishment(): Punishment {
+  const name = currentUserName();
+  if (!name) return freshRecord('');
+  return punishmentOf(name);
+}
+
+/** The time left until `time` as text: "1小时 30分钟", "1分钟"; empty when it has passed. */
+export function punishLeftText(time: number): string {
+  const ms = time - PUNISH_CLOCK.now();
+  if (!(ms > 0)) return '';
+  const h = Math.floor(ms / HOUR);
+  const m = Math.floor((ms - h * HOUR) / 60000);
+  if (h > 0) return `${h}小时${m > 0 ? ` ${m}分钟` : ''}`;
+  return `${Math.max(1, m)}分钟`;
+}
+
+export const BAN_MSG = '账号已被封禁，无法进行此操作。如有疑问请联系平台申诉。';
+
+/** Null, or the refusal of a banned or muted user in the form of a check result. */
+export function checkPunishBlock(): CheckResult | null {
+  const p = getMyPunishment();
+  if (p.banned) return { blocked: true, reason: 'ban', msg: BAN_MSG };
+  if (p.mutedUntil && p.mutedUntil > PUNISH_CLOCK.now()) {
+    return {
+      blocked: true,
+      reason: 'muted',
+      msg: `您处于禁言中（剩余 ${punishLeftText(p.mutedUntil)}），禁言期间无法发言、发帖、评论、私信或修改资料。`,
+    };
+  }
+  return null;
+}
+
+/** One more violation of the current user: climbs the ladder, saves, and answers the outcome. */
+export function applyViolationPenalty(result: CheckResult): PenaltyOutcome {
+  const p = getMyPunishment();
+  p.count += 1;
+  const n = p.count;
+  const now = PUNISH_CLOCK.now();
+  let kind: PenaltyKind;
+  let text: string;
+  if (n <= 1) {
+    kind = 'warn';
+    text = '警告';
+  } else if (n === 2) {
+    kind = 'mute';
+    text = '禁言 1 小时';
+    p.mutedUntil = now + HOUR;
+  } else if (n === 3) {
+    kind = 'mute';
+    text = '禁言 1 天';
+    p.mutedUntil = now + DAY;
+  } else if (n === 4) {
+    kind = 'mute';
+    text = '禁言 1 周';
+    p.mutedUntil = now + 7 * DAY;
+  } else if (p.reported) {
+    kind = 'ban';
+    text = '封号';
+    p.banned = true;
+  } else {
+    kind = 'mute';
+    text = '禁言 30 天';
+    p.mutedUntil = now + 30 * DAY;
+  }
+  if (p.user) saveUserPunishments();
+  return {
+    count: n,
+    kind,
+    text,
+    mutedUntil: p.mutedUntil,
+    banned: p.banned,
+    reported: p.reported,
+    hit: result.hit || '',
+    cat: result.cat || '',
+  };
+}
+
+/** Title and text of the violation dialog for an outcome. */
+export function violationTexts(o: Pick<PenaltyOutcome, 'kind' | 'count' | 'text'>): {
+  title: string;
+  text: string;
+} {
+  const n = o.count;
+  switch (o.kind) {
+    case 'warn':
+      return {
+        title: `第 ${n} 次违规 · 警告`,
+        text: '您发布的内容包含违规词，已被拦截。本次仅警告，不进行处罚；连续违规将升级为禁言、封号。',
+      };
+    case 'mute':
+      return {
+        title: `第 ${n} 次违规 · 禁言处罚`,
+        text: `您因多次发布违规内容，被${o.text}。禁言期间无法发言、发帖、评论、私信或修改资料。`,
+      };
+    case 'ban':
+      return {
+        title: `第 ${n} 次违规 · 账号封禁`,
+        text: '您当月累计违规超过 4 次且被其他用户举报，账号已被封禁。如有疑问请联系平台申诉。',
+      };
+    default:
+      return { title: '违规提醒', text: '' };
+  }
+}
+
+/** The local date and time of a moment, as the device writes it. */
+function localDateTime(ms: number): string {
+  try {
+    return new Date(ms).toLocaleString('zh-CN', { hour12: false });
+  } catch {
+    return new Date(ms).toString();
+  }
+}
+
+/** The summary line of the violation dialog; the mute end only while that mute still runs. */
+export function violationSummary(o: PenaltyOutcome): string {
+  let s = `本月累计违规：${o.count} 次`;
+  if (o.hit) s += ` · 命中：${o.hit}`;
+  if (o.reported) s += ' · 已有被举报记录';
+  if (o.mutedUntil && o.mutedUntil > PUNISH_CLOCK.now()) s += ` · 禁言至 ${localDateTime(o.mutedUntil)}`;
+  return s;
+}
+
+export const VIOLATION_MODAL_ID = 'violationModal';
+
+function overlayRoot(): HTMLElement {
+  return document.getElementById('overlays') ?? document.body;
+}
+
+/** Shows the violation dialog for an outcome, replacing an open one. */
+export function showViolationModal(outcome: PenaltyOutcome): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(VIOLATION_MODAL_ID)?.remove();
+  const { title, text } = violationTexts(outcome);
+  const layer = document.createElement('div');
+  layer.id = VIOLATION_MODAL_ID;
+  layer.className = 'modal-layer mod-modal';
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  setHtml(
+    layer,
+    html`<div class="dialog mod-dialog">
+      <div class="modal-band">${title}</div>
+      ${text ? html`<p class="mod-text">${text}</p>` : ''}
+      <div class="mod-summary">${violationSummary(outcome)}</div>
+      <button type="button" class="btn btn-primary btn-block" data-tap="closeViolationModal">我知道了</button>
+    </div>`,
+  );
+  overlayRoot().appendChild(layer);
+}
+
+export function closeViolationModal(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(VIOLATION_MODAL_ID)?.remove();
+}

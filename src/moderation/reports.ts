@@ -1,0 +1,273 @@
+// Reports and appeals: the report dialog opened from a post, a profile, a private chat or a group
+// chat, and the free-form report-and-appeal panel of the settings. Reports are kept on the device
+// for the back office, which reads them through the shared data export. A report against a user
+// marks that user's punishment record as reported for the month.
+import { html, setHtml } from '../shell/markup';
+import { hooks, runHook } from '../shell/hooks';
+import { NAV } from '../shell/nav-state';
+import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { sharedObject } from '../shell/shared-export';
+import { tap } from '../shell/tap';
+import { toast } from '../shell/toast';
+import { currentUserName } from './current-user';
+import { cutChars } from './normalize';
+import { punishmentOf, saveUserPunishments } from './punish';
+import { idField, mirrorToShared } from './shared-mirror';
+
+export const REPORTS_KEY = 'vlm_reports';
+export const REPORT_TYPES = ['垃圾广告', '色情低俗', '人身攻击', '违法信息', '侵权', '诈骗', '其他'] as const;
+export const REPORT_DONE = '举报已提交，平台将在 2 小时内响应';
+export const REPORT_FAILED = '举报提交失败，请稍后重试';
+
+/** Where a report comes from and what it is about. */
+export interface ReportContext {
+  sourcePage: string;
+  targetType?: string;
+  target?: string;
+  /** The target is a real name or title, not a fallback label. */
+  named?: boolean;
+}
+
+/** A report as the dialog and the panel write it. */
+export interface Report {
+  id: string;
+  sourcePage: string;
+  targetType: string;
+  target: string;
+  type: string;
+  desc: string;
+  reporter: string;
+  time: string;
+  status: string;
+}
+
+/** The context of the report dialog, kept after it closes (null before the first report). */
+export const REPORT_CTX: { ctx: ReportContext | null } = { ctx: null };
+
+const REPORT_FIELDS = [
+  'id',
+  'sourcePage',
+  'targetType',
+  'target',
+  'type',
+  'desc',
+  'reporter',
+  'time',
+  'status',
+];
+
+/** A stored or shared element as a clean record of its text fields, or null. */
+function toReportRecord(v: unknown): Record<string, string> | null {
+  if (!isRecord(v)) return null;
+  const out: Record<string, string> = {};
+  for (const f of REPORT_FIELDS) if (typeof v[f] === 'string') out[f] = v[f] as string;
+  return out;
+}
+
+function cleanList(v: unknown): Record<string, string>[] {
+  if (!Array.isArray(v)) return [];
+  return v.map(toReportRecord).filter((x): x is Record<string, string> => x !== null);
+}
+
+/** The stored reports (oldest first); when none are stored, a copy of the back office's list. */
+export function loadReports(): Record<string, string>[] {
+  const stored = cleanList(loadJSONSafe(REPORTS_KEY, []));
+  if (stored.length) return stored;
+  return cleanList(sharedObject()?.reports);
+}
+
+/**
+ * Stores the list and mirrors it into the shared data, where the back office's own reports are
+ * kept beside the device's (by id). True when the list was stored.
+ */
+export function saveReports(list: readonly Record<string, string>[]): boolean {
+  const ok = saveJSON(REPORTS_KEY, list);
+  mirrorToShared('reports', list, idField, 'device');
+  return ok;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function localDateTime(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+function newReport(ctx: ReportContext, type: string, desc: string): Report {
+  return {
+    id: `rp${Date.now()}${Math.floor(Math.random() * 999)}`,
+    sourcePage: ctx.sourcePage || '设置页',
+    targetType: ctx.targetType || '',
+    target: cutChars(ctx.target || '', 80),
+    type: type || '其他',
+    desc,
+    reporter: currentUserName(),
+    time: localDateTime(),
+    status: '待处理',
+  };
+}
+
+// ---- the shared help panel (the settings' panel; made here only when the page has none) ----
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function ensureHelpPanel(): void {
+  if (el('helpMask') && el('helpBody')) return;
+  const root = el('overlays') ?? document.body;
+  const mask = document.createElement('div');
+  mask.id = 'helpMask';
+  mask.className = 'mask';
+  mask.setAttribute('data-tap', 'closeReportHelp');
+  setHtml(
+    mask,
+    html`<div id="helpPanel" class="dialog help-panel" ${tap('keepHelpOpen')}>
+      <div class="help-badge">澄屿服务</div>
+      <h3 id="helpTitle"></h3>
+      <div id="helpBody"></div>
+      <button type="button" class="btn btn-block" ${tap('closeReportHelp')}>知道了</button>
+    </div>`,
+  );
+  root.appendChild(mask);
+}
+
+function showHelpPanel(title: string, body: ReturnType<typeof html>): void {
+  ensureHelpPanel();
+  const t = el('helpTitle');
+  if (t) t.textContent = title;
+  setHtml('helpBody', body);
+  el('helpMask')?.classList.add('show');
+  el('helpPanel')?.classList.add('show');
+}
+
+/** Closes the help panel through the settings' own close when there is one. */
+export function closeReportHelp(): void {
+  if (hooks.closeHelpPanel) {
+    runHook('closeHelpPanel');
+    return;
+  }
+  el('helpMask')?.classList.remove('show');
+  el('helpPanel')?.classList.remove('show');
+}
+
+function fieldValue(id: string): string {
+  const e = el(id) as HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null;
+  return e && typeof e.value === 'string' ? e.value : '';
+}
+
+// ---- the report dialog ----
+
+/** Opens the report dialog for a context (none: a report from the settings page). */
+export function openReportDialog(ctx?: ReportContext | null): void {
+  const c: ReportContext = ctx ?? { sourcePage: '设置页' };
+  REPORT_CTX.ctx = c;
+  const target = c.target ? cutChars(c.target, 30) : '';
+  showHelpPanel(
+    '举报',
+    html`<div class="report-form">
+      <div class="report-src">来源：${c.sourcePage || '设置页'}${target ? ` · 对象：${target}` : ''}</div>
+      <label class="form-label" for="reportTypeSel">举报类型</label>
+      <select id="reportTypeSel" class="input">${REPORT_TYPES.map((t) => html`<option value="${t}">${t}</option>`)}</select>
+      <label class="form-label" for="reportDescSel">举报理由（选填）</label>
+      <textarea id="reportDescSel" class="input" rows="3" placeholder="请描述违规内容、发生时间与相关用户"></textarea>
+      <button type="button" class="btn btn-primary btn-block" ${tap('submitReportDialog')}>提交举报</button>
+    </div>`,
+  );
+}
+
+/** Stores the dialog's report; a report against a named user marks that user as reported. */
+export function submitReportDialog(): void {
+  const ctx = REPORT_CTX.ctx ?? { sourcePage: '设置页' };
+  const type = fieldValue('reportTypeSel') || '其他';
+  const desc = fieldValue('reportDescSel');
+  const list = loadReports();
+  list.push({ ...newReport(ctx, type, desc) });
+  if (!saveReports(list)) {
+    toast(REPORT_FAILED);
+    return;
+  }
+  const named = ctx.named ?? Boolean(ctx.target);
+  if (ctx.targetType === 'user' && ctx.target && named) {
+    const p = punishmentOf(cutChars(ctx.target, 80));
+    p.reported = true;
+    saveUserPunishments();
+  }
+  closeReportHelp();
+  toast(REPORT_DONE);
+}
+
+function stop(ev: unknown): void {
+  if (ev && typeof (ev as Event).stopPropagation === 'function') (ev as Event).stopPropagation();
+}
+
+/** The "举报" of a post card or of the post detail. */
+export function reportPost(key: string, ev?: unknown): void {
+  stop(ev);
+  const cached = (runHook('postDetailCacheEntries') ?? []).find(([k]) => k === key)?.[1];
+  const title = typeof cached?.title === 'string' ? cached.title : '';
+  openReportDialog({
+    sourcePage: title ? '帖子详情' : '帖子卡片',
+    targetType: 'post',
+    target: title || '帖子',
+    named: Boolean(title),
+  });
+}
+
+/** The "举报" of another user's profile page. */
+export function reportUser(name: string, ev?: unknown): void {
+  stop(ev);
+  const n = typeof name === 'string' ? name : '';
+  openReportDialog({ sourcePage: '个人主页', targetType: 'user', target: n || '用户', named: Boolean(n) });
+}
+
+/** The "举报" chip of a private chat. */
+export function reportChat(name: string, ev?: unknown): void {
+  stop(ev);
+  const n = typeof name === 'string' ? name : '';
+  openReportDialog({ sourcePage: '聊天页', targetType: 'user', target: n || '好友', named: Boolean(n) });
+}
+
+/** The "举报" chip of a circle's group chat. */
+export function reportGroup(circleName: string, ev?: unknown): void {
+  stop(ev);
+  const n = (typeof circleName === 'string' && circleName) || NAV.groupChatId || '';
+  openReportDialog({ sourcePage: '群聊', targetType: 'circle', target: n || '圈子', named: Boolean(n) });
+}
+
+// ---- the report-and-appeal panel of the settings ----
+
+export function openReportPanel(): void {
+  showHelpPanel(
+    '举报与申诉',
+    html`<div class="report-form">
+      <label class="form-label" for="reportType">举报类型</label>
+      <input id="reportType" class="input" type="text" placeholder="如：违规内容 / 骚扰私信 / 诈骗信息 / 其他" />
+      <label class="form-label" for="reportDesc">详细描述</label>
+      <textarea id="reportDesc" class="input" rows="4" placeholder="请描述违规内容、发生时间与相关用户（必填）"></textarea>
+      <button type="button" class="btn btn-primary btn-block" ${tap('submitReport')}>提交举报</button>
+    </div>`,
+  );
+}
+
+/**
+ * Stores the panel's report or appeal as a full record (with its writer and an id, so the back
+ * office can tell who appeals), in the same list and mirror as the dialog's reports.
+ */
+export function submitReport(): void {
+  const desc = fieldValue('reportDesc');
+  if (!desc.trim()) {
+    toast('请填写举报描述');
+    return;
+  }
+  const type = fieldValue('reportType').trim() || '其他';
+  const list = loadReports();
+  list.push({ ...newReport({ sourcePage: '设置页' }, type, desc) });
+  if (!saveReports(list)) {
+    toast(REPORT_FAILED);
+    return;
+  }
+  closeReportHelp();
+  toast(REPORT_DONE);
+}

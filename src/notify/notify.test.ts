@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { allCircles } from '../circles/catalogue';
+import type { PostRecord } from '../posts/types';
+import { HOT_POSTS, RECRUITS } from '../seed/posts';
+import { fillHooks, hooks } from '../shell/hooks';
+import {
+  clearNotifyList,
+  loadNotifyList,
+  markNotifyRead,
+  NOTIFY_LIST,
+  NOTIFY_LIST_KEY,
+  notifyUnreadCount,
+  seedNotifyList,
+} from './notify-list';
+import { notifyGo, renderNotify } from './notify-view';
+import { findPostKeyByTitle } from './post-by-title';
+
+let session: string | null = '山风';
+let cache: Map<string, PostRecord>;
+
+beforeEach(() => {
+  localStorage.clear();
+  session = '山风';
+  cache = new Map();
+  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  fillHooks({
+    getSession: () => (session ? { name: session } : null),
+    postDetailCacheEntries: () => [...cache.entries()],
+    hasPostDetail: (k) => cache.has(k),
+    cachePostDetail: (k, p) => {
+      cache.set(k, p);
+    },
+  });
+  document.body.innerHTML = '<section id="view-notify"></section><div id="toast"></div>';
+  loadNotifyList();
+});
+
+const stored = () => JSON.parse(localStorage.getItem(NOTIFY_LIST_KEY) ?? 'null');
+
+describe('the stored list', () => {
+  it.each([
+    ['nothing stored', null, 4],
+    ['unreadable', '{oops', 4],
+    ['an empty list', '[]', 4],
+    ['only non-records', '[null, "x", 3]', 4],
+    ['one record without a read mark', '[{"ic":"赞","who":"小满","text":"赞了你"}, null]', 1],
+  ])('%s → %i items', (_label, text, n) => {
+    if (text !== null) localStorage.setItem(NOTIFY_LIST_KEY, text);
+    loadNotifyList();
+    expect(NOTIFY_LIST).toHaveLength(n);
+    expect(NOTIFY_LIST.every((x) => x.unread)).toBe(true);
+  });
+
+  it('opening marks all read, which lasts over a restart', () => {
+    expect(notifyUnreadCount()).toBe(4);
+    markNotifyRead();
+    expect(notifyUnreadCount()).toBe(0);
+    loadNotifyList();
+    expect(notifyUnreadCount()).toBe(0);
+    expect(stored()).toHaveLength(4);
+  });
+
+  it("never shows one account's list to the next one", () => {
+    NOTIFY_LIST[0]!.text = '山风 的私事';
+    markNotifyRead();
+    // logout removes the key (account keys) and empties the memory
+    localStorage.removeItem(NOTIFY_LIST_KEY);
+    clearNotifyList();
+    session = '阿澈';
+    expect(NOTIFY_LIST.map((n) => n.text)).toEqual(seedNotifyList().map((n) => n.text));
+    // without the logout step the change of account is still noticed at the next read
+    NOTIFY_LIST[0]!.text = '阿澈 的私事';
+    markNotifyRead();
+    localStorage.removeItem(NOTIFY_LIST_KEY);
+    session = '青禾';
+    expect(notifyUnreadCount()).toBe(4);
+    expect(NOTIFY_LIST[0]?.text).toBe(seedNotifyList()[0]?.text);
+  });
+});
+
+describe('the view and its jumps', () => {
+  it('shows texts as text, and an empty list as such', () => {
+    NOTIFY_LIST[0]!.who = '<img src=x onerror=alert(1)>';
+    renderNotify();
+    const box = document.getElementById('view-notify')!;
+    expect(box.querySelectorAll('.notify-item')).toHaveLength(4);
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.textContent).toContain('查看主页 ›');
+    NOTIFY_LIST.length = 0;
+    renderNotify();
+    expect(box.textContent).toContain('暂无互动消息');
+  });
+
+  it('leads to a profile, a post by title, the official chat, or a toast', () => {
+    const showProfile = vi.fn();
+    const openPostDetail = vi.fn();
+    const openChatByName = vi.fn();
+    fillHooks({ showProfile, openPostDetail, openChatByName });
+    NOTIFY_LIST.push(
+      { ...NOTIFY_LIST[0]!, action: 'official', who: '', target: 'm1' },
+      { ...NOTIFY_LIST[0]!, action: 'vip' },
+      { ...NOTIFY_LIST[0]!, action: '', sub: '违规删帖警告', target: 'w1' },
+      { ...NOTIFY_LIST[0]!, action: 'post', target: '没有这个标题的帖子' },
+    );
+    notifyGo(2);
+    expect(showProfile).toHaveBeenCalledWith('苏禾');
+    notifyGo(3);
+    const key = openPostDetail.mock.calls[0]?.[0] as string;
+    expect(cache.get(key)?.title).toContain('周末单日线');
+    notifyGo(4);
+    expect(openChatByName).toHaveBeenCalledWith('澄屿官方');
+    const toast = () => document.getElementById('toast')?.textContent;
+    notifyGo(5);
+    expect(toast()).toBe('会员功能暂未开放');
+    notifyGo(6);
+    expect(toast()).toBe('该消息暂不支持跳转');
+    notifyGo(7);
+    expect(toast()).toBe('帖子不存在或已删除');
+    notifyGo(99);
+    expect(NOTIFY_LIST.every((n) => n.unread)).toBe(true);
+  });
+});
+
+describe('findPostKeyByTitle', () => {
+  it('searches the detail cache first, then the hot posts, the circles and the recruit posts', () => {
+    cache.set('post-a', { title: '  缓存里的帖子  ' });
+    expect(findPostKeyByTitle('缓存里')).toBe('post-a');
+    const hot = HOT_POSTS[1]!;
+    expect(findPostKeyByTitle(hot.title)).toBe('hot2');
+    expect(cache.get('hot2')).toMatchObject({
+      title: hot.title,
+      circleName: hot.circle,
+      time: hot.time || '刚刚',
+    });
+    const rec = RECRUITS.find((r) => !HOT_POSTS.some((h) => h.title.includes(r.title)))!;
+    expect(findPostKeyByTitle(rec.title)).toBe(`rec${rec.id}`);
+    expect(cache.get(`rec${rec.id}`)).toMatchObject({ circleName: '', author: rec.host });
+    expect(findPostKeyByTitle('绝对不存在的标题 zzz')).toBeUndefined();
+    // an empty text matches the first post of the first source that has one
+    expect(findPostKeyByTitle('')).toBe('post-a');
+  });
+
+  it('names a circle post by circle id and position', () => {
+    let expected = '';
+    let title = '';
+    for (const c of allCircles()) {
+      if (!Array.isArray(c.posts)) continue;
+      const j = c.posts.findIndex((p) => !HOT_POSTS.some((h) => h.title.includes(p.title.trim())));
+      if (j >= 0) {
+        expected = `spd${c.id}${j + 1}`;
+        title = c.posts[j]!.title;
+        break;
+      }
+    }
+    expect(findPostKeyByTitle(title.trim())).toBe(expected);
+    expect(cache.get(expected)).toMatchObject({ title });
+    expect(cache.get(expected)?.circleName).toBe(cache.get(expected)?.circle);
+  });
+});
