@@ -168,10 +168,10 @@ export function openReportDialog(ctx?: ReportContext | null): void {
     '举报',
     html`<div class="report-form">
       <div class="report-src">来源：${c.sourcePage || '设置页'}${target ? ` · 对象：${target}` : ''}</div>
-      <label class="form-label" for="reportTypeSel">举报类型</label>
+      <label class="report-label" for="reportTypeSel">举报类型</label>
       <select id="reportTypeSel" class="input">${REPORT_TYPES.map((t) => html`<option value="${t}">${t}</option>`)}</select>
-      <label class="form-label" for="reportDescSel">举报理由（选填）</label>
-      <textarea id="reportDescSel" class="input" rows="3" placeholder="请描述违规内容、发生时间与相关用户"></textarea>
+      <label class="report-label" for="reportDescSel">举报理由（选填）</label>
+      <textarea id="reportDescSel" class="textarea" rows="3" placeholder="请描述违规内容、发生时间与相关用户"></textarea>
       <button type="button" class="btn btn-primary btn-block" ${tap('submitReportDialog')}>提交举报</button>
     </div>`,
   );
@@ -242,10 +242,10 @@ export function openReportPanel(): void {
   showHelpPanel(
     '举报与申诉',
     html`<div class="report-form">
-      <label class="form-label" for="reportType">举报类型</label>
+      <label class="report-label" for="reportType">举报类型</label>
       <input id="reportType" class="input" type="text" placeholder="如：违规内容 / 骚扰私信 / 诈骗信息 / 其他" />
-      <label class="form-label" for="reportDesc">详细描述</label>
-      <textarea id="reportDesc" class="input" rows="4" placeholder="请描述违规内容、发生时间与相关用户（必填）"></textarea>
+      <label class="report-label" for="reportDesc">详细描述</label>
+      <textarea id="reportDesc" class="textarea" rows="4" placeholder="请描述违规内容、发生时间与相关用户（必填）"></textarea>
       <button type="button" class="btn btn-primary btn-block" ${tap('submitReport')}>提交举报</button>
     </div>`,
   );

@@ -15,7 +15,7 @@ export function renderNotify(): void {
   const box = document.getElementById('view-notify');
   if (!box) return;
   if (!NOTIFY_LIST.length) {
-    setHtml(box, html`<div class="empty-note">暂无互动消息</div>`);
+    setHtml(box, html`<div class="empty">暂无互动消息</div>`);
     return;
   }
   const rows = NOTIFY_LIST.map(
