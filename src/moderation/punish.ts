@@ -6,7 +6,7 @@ import { isRecord, saveJSON } from '../shell/storage';
 import { sharedObject } from '../shell/shared-export';
 import { currentUserName } from './current-user';
 import { mirrorToShared, rememberSharedBase } from './shared-mirror';
-import type { CheckResult } from './types';
+import type { CheckResult, ViolationOutcome } from './types';
 
 export const USER_PUNISHMENTS_KEY = 'vlm_user_punishments';
 
@@ -24,19 +24,10 @@ export interface Punishment {
   reported: boolean;
 }
 
-export type PenaltyKind = 'warn' | 'mute' | 'ban';
+export type PenaltyKind = ViolationOutcome['kind'];
 
 /** The outcome of one more violation. */
-export interface PenaltyOutcome {
-  count: number;
-  kind: PenaltyKind;
-  text: string;
-  mutedUntil: number;
-  banned: boolean;
-  reported: boolean;
-  hit: string;
-  cat: string;
-}
+export type PenaltyOutcome = ViolationOutcome;
 
 export const USER_PUNISHMENTS: Punishment[] = [];
 

@@ -1,8 +1,16 @@
 // The sanctions' part of the app (punishments, warnings, reports and the blacklist test): handlers
-// for the dialogs and the report entry points, and the slots that the start-up and the layers call.
+// for the dialogs and the report entry points, the slots that the start-up and the layers call, and
+// the call points through which the content guards reach the ladder, the mute check and the cloud review.
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
-import { closeViolationModal, loadUserPunishments } from './punish';
+import { cloudAudit } from './censor';
+import {
+  applyViolationPenalty,
+  checkPunishBlock,
+  closeViolationModal,
+  loadUserPunishments,
+  showViolationModal,
+} from './punish';
 import {
   closeReportHelp,
   openReportDialog,
@@ -14,6 +22,7 @@ import {
   submitReport,
   submitReportDialog,
 } from './reports';
+import { fillSanctionPoints } from './sanction-points';
 import { closeWarningModal, syncWarningsToNotify } from './warnings';
 
 export function installSanctions(): void {
@@ -31,5 +40,6 @@ export function installSanctions(): void {
     closeReportHelp,
     keepHelpOpen: () => {},
   });
+  fillSanctionPoints({ checkPunishBlock, applyViolationPenalty, showViolationModal, cloudAudit });
   fillHooks({ loadUserPunishments, syncWarningsToNotify, closeWarningModal, closeViolationModal });
 }

@@ -4,7 +4,7 @@
 import { isRecord } from '../shell/storage';
 import { sharedObject } from '../shell/shared-export';
 
-type SharedListKey = 'contentAudit' | 'reports' | 'userPunishments';
+type SharedListKey = 'contentAudit' | 'nameAudit' | 'reports' | 'userPunishments';
 
 /** The back office's records of each list, as the shared data held them when the app started. */
 const BASE: Partial<Record<SharedListKey, unknown[]>> = Object.create(null);

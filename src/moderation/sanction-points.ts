@@ -1,0 +1,82 @@
+// Call points of the content guards into the sanctions and the cloud review. The guards call these
+// four points and nothing else of those parts; the sanctions' install fills them with
+// fillSanctionPoints({ checkPunishBlock, applyViolationPenalty, showViolationModal, cloudAudit }).
+// Until a point is filled it answers as if that part were absent: nobody is banned or muted, a
+// violation is not punished, no dialog opens, and the cloud review is skipped.
+import type { CheckResult, CloudVerdict, ViolationOutcome } from './types';
+
+export interface SanctionPoints {
+  /** Null, or the refusal of a banned or muted user ({blocked true, reason "ban" or "muted", msg}). */
+  checkPunishBlock: () => CheckResult | null;
+  /** One more step of the punishment ladder for a bad-word hit; its outcome, or null when none. */
+  applyViolationPenalty: (result: CheckResult) => ViolationOutcome | null;
+  /** Shows the violation dialog for an outcome. */
+  showViolationModal: (outcome: ViolationOutcome) => void;
+  /** The cloud review of a text (at most 1000 characters); must never reject its promise. */
+  cloudAudit: (text: string) => Promise<CloudVerdict>;
+}
+
+export const CLOUD_SKIPPED: CloudVerdict = { verdict: 'skip', desc: '未配置百度AI凭据，云端复核跳过' };
+
+const DEFAULTS: SanctionPoints = {
+  checkPunishBlock: () => null,
+  applyViolationPenalty: () => null,
+  showViolationModal: () => {},
+  cloudAudit: async () => ({ ...CLOUD_SKIPPED }),
+};
+
+/** The points in force (the defaults until filled). */
+export const SANCTION_POINTS: SanctionPoints = { ...DEFAULTS };
+
+/** Fills call points; a later fill of the same point replaces the earlier one. */
+export function fillSanctionPoints(part: Partial<SanctionPoints>): void {
+  Object.assign(SANCTION_POINTS, part);
+}
+
+/** Puts every point back to its default (tests). */
+export function resetSanctionPoints(): void {
+  Object.assign(SANCTION_POINTS, DEFAULTS);
+}
+
+function logFailure(point: string, err: unknown): void {
+  console.error(`${point} failed`, err);
+}
+
+// The guards reach the points only through these wrappers, which contain a failure of the other
+// part (nothing is thrown across parts): a failed mute check lets the text on to the content check,
+// a failed cloud review passes the text with the verdict "error".
+
+export function punishBlock(): CheckResult | null {
+  try {
+    return SANCTION_POINTS.checkPunishBlock();
+  } catch (err) {
+    logFailure('checkPunishBlock', err);
+    return null;
+  }
+}
+
+export function penalise(result: CheckResult): void {
+  let outcome: ViolationOutcome | null = null;
+  try {
+    outcome = SANCTION_POINTS.applyViolationPenalty(result);
+  } catch (err) {
+    logFailure('applyViolationPenalty', err);
+    return;
+  }
+  if (!outcome) return;
+  try {
+    SANCTION_POINTS.showViolationModal(outcome);
+  } catch (err) {
+    logFailure('showViolationModal', err);
+  }
+}
+
+export async function cloudReview(text: string): Promise<CloudVerdict> {
+  try {
+    const v = await SANCTION_POINTS.cloudAudit(text);
+    if (v && typeof v.verdict === 'string') return { verdict: v.verdict, desc: typeof v.desc === 'string' ? v.desc : '' };
+  } catch (err) {
+    logFailure('cloudAudit', err);
+  }
+  return { verdict: 'error', desc: '云端复核异常，已放行' };
+}
