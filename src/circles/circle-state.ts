@@ -67,7 +67,6 @@ export function toApplication(v: unknown): CircleApplication | null {
 /** A blacklist entry read from the shared data or storage, as a new record; null when it is not one. */
 export function toBlacklistEntry(v: unknown): BlacklistEntry | null {
   if (!isRecord(v) || typeof v.type !== 'string') return null;
-  if (typeof v.id !== 'string' && typeof v.name !== 'string') return null;
   return {
     ...jsonCopy(v),
     type: v.type,
