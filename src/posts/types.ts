@@ -174,3 +174,48 @@ export interface ApprovedPost {
   comments?: number;
   img?: SeedPicture;
 }
+
+/** A comment or reply of a post's thread (the one comment type of the app). */
+export interface Comment {
+  /** "c" and six random characters from 0-9 and a-z. */
+  id: string;
+  author: string;
+  authorId: string;
+  /** Colour index of the author's directory record. */
+  authorAvatar: number;
+  text: string;
+  /** A relative time text, kept as written ("刚刚" for new comments). */
+  time: string;
+  likes: number;
+  liked: boolean;
+  /** The user name answered, when this answers someone. */
+  replyTo?: string;
+  replies?: Comment[];
+}
+
+/** What a new comment is built from. */
+export interface CommentInput {
+  author: string;
+  text: string;
+  time: string;
+  replyTo?: string;
+  replies?: Comment[];
+}
+
+/** The stored like state of one post key. */
+export interface LikeRecord {
+  likes: number;
+  liked: boolean;
+}
+
+/** A favourited post, under the card key it was favourited with. */
+export interface Favorite {
+  key: string;
+  title: string;
+  author: string;
+  time: string;
+  /** "置顶帖", "热度贴", "线下活动" or "普通贴". */
+  type: string;
+  circle: string;
+  count: number;
+}

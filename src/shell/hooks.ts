@@ -104,6 +104,13 @@ export interface HookSlots {
   updateSettingsMeta(): void;
   renderBadges(): void;
   renderFavList(): void;
+  /** The city feed section of the discover page (the discover page's render calls it). */
+  renderFresh(): void;
+  /** The home page's pinned carousel and hot ranking, redrawn after likes and favourites. */
+  renderPinned(): void;
+  renderHot(): void;
+  /** The works list of the profile page, redrawn after favourites. */
+  renderProfileWorks(): void;
   renderDaren(): void;
   renderCloudPosts(): void;
   /** Writes the current user's name into the nickname-audit view. */
@@ -126,6 +133,10 @@ export interface HookSlots {
   postDetailCacheEntries(): ReadonlyArray<readonly [string, PostRecord]>;
   /** Puts a post into the detail cache under a key. */
   cachePostDetail(key: string, post: PostRecord): void;
+  /** The asynchronous content guard that comments and replies pass before they are stored. */
+  guardContentAuto(type: string, content: string, source: string, scene: string): Promise<GuardAnswer>;
+  /** The one-line toast text of a refused guard answer. */
+  guardToastText(result: GuardAnswer): string;
   /** Forgets the signed-in account's notification list in memory (logout). */
   clearNotifyList(): void;
 
@@ -155,6 +166,14 @@ export interface HookSlots {
   closePostDetail(): void;
   hangupCall(): void;
   hidePanels(): void;
+}
+
+/** What the callers of a content guard read of its answer. */
+export interface GuardAnswer {
+  blocked: boolean;
+  reason?: string;
+  msg?: string;
+  desc?: string;
 }
 
 export type HookName = keyof HookSlots;

@@ -1,0 +1,144 @@
+// Comment threads of posts: a list of top-level comments with replies nested to any depth, kept on
+// the device per comment key (the title key of a post, so posts with one title share a thread) and
+// stored whole under vlm_comments. A post opened for the first time gets default comments up to its
+// declared count, drawn from the seed comments.
+import { defaultCommentLikes, userByName } from '../people/directory';
+import { DEFAULT_REPLY_SEEDS } from '../seed/posts';
+import { NAV } from '../shell/nav-state';
+import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { cachedPost } from './post-cache';
+import { fallbackCommentKey, postTitleKey } from './post-keys';
+import type { Comment, CommentInput, PostRecord } from './types';
+
+export const COMMENTS_KEY = 'vlm_comments';
+
+/** Comment key → thread. */
+export const STORED_COMMENTS: Record<string, Comment[]> = Object.create(null);
+
+const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+export function newCommentId(): string {
+  let id = 'c';
+  for (let i = 0; i < 6; i++) id += ID_CHARS[Math.floor(Math.random() * ID_CHARS.length)];
+  return id;
+}
+
+/**
+ * A record that already has a likes value comes back unchanged (the same record); anything else of
+ * the input shape becomes a new comment of its author. Null for what is no record.
+ */
+export function normalizeComment(c: unknown): Comment | null {
+  if (!isRecord(c)) return null;
+  if (c.likes !== undefined && c.likes !== null) return c as unknown as Comment;
+  const author = typeof c.author === 'string' ? c.author : '';
+  const out: Comment = {
+    id: newCommentId(),
+    author,
+    authorId: author,
+    authorAvatar: userByName(author).idx,
+    text: typeof c.text === 'string' ? c.text.trim() : '',
+    time: typeof c.time === 'string' ? c.time : '',
+    likes: defaultCommentLikes(author),
+    liked: false,
+  };
+  if (typeof c.replyTo === 'string' && c.replyTo) out.replyTo = c.replyTo;
+  if (Array.isArray(c.replies)) out.replies = c.replies as Comment[];
+  return out;
+}
+
+function normalizedList(list: readonly unknown[]): Comment[] {
+  return list.map(normalizeComment).filter((c): c is Comment => c !== null);
+}
+
+/** Merges the stored threads in; an unreadable value is ignored. */
+export function loadCommentsState(): void {
+  const v = loadJSONSafe(COMMENTS_KEY, null);
+  if (!isRecord(v)) return;
+  for (const [k, list] of Object.entries(v)) {
+    if (Array.isArray(list)) STORED_COMMENTS[k] = list.filter(isRecord) as unknown as Comment[];
+  }
+}
+
+export function saveCommentsState(): void {
+  saveJSON(COMMENTS_KEY, STORED_COMMENTS);
+}
+
+export function hasStoredThread(key: string): boolean {
+  return Object.hasOwn(STORED_COMMENTS, key);
+}
+
+/** The cached record of the post open in the detail panel, or undefined. */
+export function openPostEntry(): PostRecord | undefined {
+  return NAV.currentPostKey ? cachedPost(NAV.currentPostKey) : undefined;
+}
+
+/** The comment key of the open post: its own key, else its title key; else the open key; else a fallback. */
+export function commentKey(): string {
+  const p = openPostEntry();
+  if (p) return p.key || postTitleKey(p.title);
+  return NAV.currentPostKey || fallbackCommentKey();
+}
+
+export function getCommentList(key: string): Comment[] {
+  if (hasStoredThread(key)) return normalizedList(STORED_COMMENTS[key] ?? []);
+  const cached = cachedPost(key)?.commentList;
+  return Array.isArray(cached) ? normalizedList(cached) : [];
+}
+
+export function setCommentList(key: string, list: readonly unknown[]): void {
+  const clean = normalizedList(list);
+  STORED_COMMENTS[key] = clean;
+  const entry = cachedPost(key);
+  if (entry) entry.commentList = clean;
+  saveCommentsState();
+}
+
+function storedLength(key: string): number {
+  return hasStoredThread(key) ? (STORED_COMMENTS[key]?.length ?? 0) : 0;
+}
+
+/** The number of top-level comments a post shows. */
+export function commentCountFor(key: string, p: PostRecord | undefined): number {
+  if (p?.title) {
+    const n = storedLength(postTitleKey(p.title));
+    if (n > 0) return n;
+  }
+  const n = storedLength(key);
+  if (n > 0) return n;
+  return typeof p?.comments === 'number' && Number.isFinite(p.comments) ? p.comments : 0;
+}
+
+function unitSum(text: unknown): number {
+  const s = typeof text === 'string' ? text : '';
+  let sum = 0;
+  for (let i = 0; i < s.length; i++) sum += s.charCodeAt(i);
+  return sum;
+}
+
+/** Fills a post's comment list with default comments up to its declared count (2 when it declares none). */
+export function ensureDefaultComments(p: PostRecord): void {
+  const wanted = typeof p.comments === 'number' && p.comments >= 0 ? Math.floor(p.comments) : 2;
+  const base = Array.isArray(p.commentList) && p.commentList.length ? p.commentList.slice() : [];
+  if (base.length >= wanted) return;
+  const s = unitSum(p.title);
+  const seeds = DEFAULT_REPLY_SEEDS.length;
+  for (let k = base.length; k < wanted; k++) {
+    const seed = DEFAULT_REPLY_SEEDS[(s + 3 * k) % seeds] as { author: string; text: string };
+    const c: CommentInput = { author: seed.author, text: seed.text, time: k < 5 ? '1 小时前' : '昨天' };
+    base.push(c);
+  }
+  p.commentList = base;
+}
+
+/** The first comment with the id, depth first (each comment before its replies, siblings in order). */
+export function findComment(list: readonly Comment[], id: unknown): Comment | undefined {
+  for (const c of list) {
+    if (!c || typeof c !== 'object') continue;
+    if (c.id === id) return c;
+    if (Array.isArray(c.replies)) {
+      const found = findComment(c.replies, id);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}

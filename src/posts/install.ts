@@ -1,0 +1,55 @@
+// The posts subsystem's entry into the app: the handlers of cards, the detail panel, comments, likes
+// and favourites, and the slots the shell and other subsystems call.
+import { fillHooks, hooks } from '../shell/hooks';
+import { registerHandlers } from '../shell/tap';
+import { bindPostImageTaps } from './body-images';
+import {
+  closeCommentReply,
+  openCommentReply,
+  submitComment,
+  submitCommentReply,
+  toggleCommentLike,
+} from './comment-view';
+import { loadCommentsState } from './comments';
+import { loadFavorites, toggleFavorite } from './favorites';
+import { renderFavList, updateMeFavCount } from './favs-view';
+import { renderFresh } from './fresh-feed';
+import { loadLikesState, togglePostLike } from './likes';
+import { cachePostDetail, hasPostDetail, postDetailCacheEntries } from './post-cache';
+import { closePostDetail, openPostAuthor, openPostByTitle, openPostDetail } from './post-detail';
+
+/** Called by the app's start before the start statements. */
+export function installPosts(): void {
+  registerHandlers({
+    openPostDetail,
+    closePostDetail,
+    openPostByTitle,
+    openPostAuthor,
+    togglePostLike,
+    toggleFavorite,
+    submitComment,
+    toggleCommentLike,
+    openCommentReply,
+    closeCommentReply,
+    submitCommentReply,
+    renderFavList,
+    updateMeFavCount,
+  });
+  fillHooks({
+    openPostDetail,
+    hasPostDetail,
+    closePostDetail,
+    openPostByTitle,
+    postDetailCacheEntries,
+    cachePostDetail,
+    renderFavList,
+    renderFresh,
+    loadFavorites,
+    loadCommentsState,
+    loadLikesState,
+    bindPostImageTaps: () => bindPostImageTaps(),
+  });
+  // The discover page draws the city feed as one of its sections; until a discover page of its own
+  // fills the slot, the home view shows the city feed alone.
+  if (typeof hooks.renderHome !== 'function') fillHooks({ renderHome: renderFresh });
+}
