@@ -23,6 +23,10 @@ test('register a new account, land on the index tab, stay signed in after a relo
 }) => {
   await openFresh(page);
   await expect(page.locator('#tabbar')).toBeHidden();
+  // the shared data file is loaded ahead of the app
+  expect(await page.evaluate(() => typeof (window as { __SHARED_DATA__?: unknown }).__SHARED_DATA__)).toBe(
+    'object',
+  );
   await page.locator('#view-login').getByText('注册新账号', { exact: true }).click();
   await expect(page.locator('#view-register')).toHaveClass(/active/);
   await page.fill('#regPhone', '13712345678');
