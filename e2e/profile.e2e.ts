@@ -1,0 +1,60 @@
+// My profile against the real backend: a signature and an interest tag edited in the profile panel are
+// stored on the device (back after a reload) and pushed to the account's cloud profile. The panel is
+// opened through its page entry point, as the own profile page's 编辑 links do.
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness';
+
+const DEMO_PASSWORD = 'tinglan2026';
+
+async function signInDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.fill('#loginAccount', '山风');
+  await page.fill('#loginPass', DEMO_PASSWORD);
+  await page.click('#loginBtn');
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+}
+
+async function openEdit(page: Page, kind: string): Promise<void> {
+  await page.evaluate((k) => (window as unknown as Record<string, (k: string) => void>).openProfileEdit?.(k), kind);
+  await expect(page.locator('#profileEditMask')).toHaveClass(/show/);
+}
+
+test('signature and interest tag edits persist across a reload and reach the cloud profile', async ({ page }) => {
+  await signInDemo(page);
+
+  await openEdit(page, 'signature');
+  await expect(page.locator('#profileEditTitle')).toHaveText('编辑签名');
+  await page.fill('#profileEditInput', '周末去爬山');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.locator('#toast')).toHaveText('签名已保存');
+  await expect(page.locator('#profileEditMask')).not.toHaveClass(/show/);
+
+  await openEdit(page, 'interest');
+  await page.fill('#profileEditInput', '观鸟');
+  await page.selectOption('#profileEditLvl', '资深');
+  await page.press('#profileEditInput', 'Enter');
+  await expect(page.locator('#toast')).toHaveText('已添加标签');
+  await expect(page.locator('.pe-tag', { hasText: '观鸟' })).toContainText('资深');
+
+  // the back key closes the panel first
+  await page.evaluate(() => (window as unknown as { __systemBack: () => boolean }).__systemBack());
+  await expect(page.locator('#profileEditMask')).not.toHaveClass(/show/);
+
+  await expect
+    .poll(async () => {
+      const res = await page.request.get('/api/users/profile', { params: { names: '山风' } });
+      const body = (await res.json()) as { data?: { sign?: string; tags?: string }[] };
+      return body.data?.[0] ?? {};
+    })
+    .toMatchObject({ sign: '周末去爬山', tags: expect.stringContaining('观鸟') });
+
+  await page.reload();
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  await openEdit(page, 'signature');
+  await expect(page.locator('#profileEditInput')).toHaveValue('周末去爬山');
+  await page.getByRole('button', { name: '取消' }).click();
+  await openEdit(page, 'interest');
+  await expect(page.locator('.pe-tag', { hasText: '观鸟' })).toContainText('资深');
+});

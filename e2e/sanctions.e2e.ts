@@ -1,0 +1,120 @@
+// Sanctions in the browser against the real backend: a user who climbs the monthly ladder to its
+// mute step is refused on a text path with the mute message, and a warning written by the back office
+// into the shared data file shows once in the warning dialog and stays in the notification list.
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness';
+
+const DEMO_PASSWORD = 'tinglan2026';
+
+/** Serves the shared data file as the back office would write it. */
+async function sharedData(page: Page, data: Record<string, unknown>): Promise<void> {
+  await page.route('**/data/shared-data.js', (route) =>
+    route.fulfill({
+      contentType: 'application/javascript; charset=utf-8',
+      body: `window.__SHARED_DATA__ = ${JSON.stringify(data)};`,
+    }),
+  );
+}
+
+async function signInDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.fill('#loginAccount', '山风');
+  await page.fill('#loginPass', DEMO_PASSWORD);
+  await page.click('#loginBtn');
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+}
+
+async function saveSignature(page: Page, text: string): Promise<void> {
+  if (!(await page.locator('#profileEditMask.show').count())) {
+    await page.evaluate(() =>
+      (window as unknown as Record<string, (k: string) => void>).openProfileEdit?.('signature'),
+    );
+    await expect(page.locator('#profileEditMask')).toHaveClass(/show/);
+  }
+  await page.fill('#profileEditInput', text);
+  await page.getByRole('button', { name: '保存' }).click();
+}
+
+test('the second bad-word violation mutes for an hour, and a muted user is refused with the time left', async ({
+  page,
+}) => {
+  await sharedData(page, { badwords: [{ word: '约炮', cat: '色情低俗' }] });
+  await signInDemo(page);
+  const dialog = page.locator('#violationModal');
+
+  await saveSignature(page, '周末约 炮吗');
+  await expect(dialog).toContainText('第 1 次违规 · 警告');
+  await expect(dialog).toContainText('本月累计违规：1 次 · 命中：约炮');
+  await expect(page.locator('#toast')).toHaveText('内容包含违规词，已被自动屏蔽并记录');
+  await dialog.getByRole('button', { name: '我知道了' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await saveSignature(page, '约炮');
+  await expect(dialog).toContainText('第 2 次违规 · 禁言处罚');
+  await expect(dialog).toContainText('您因多次发布违规内容，被禁言 1 小时。');
+  await expect(dialog).toContainText('禁言至');
+  // the back key closes the dialog like any other layer
+  await page.evaluate(() => (window as unknown as { __systemBack: () => boolean }).__systemBack());
+  await expect(dialog).toHaveCount(0);
+
+  await saveSignature(page, '周末去爬山');
+  await expect(page.locator('#toast')).toHaveText(
+    /^您处于禁言中（剩余 (59分钟|1小时)），禁言期间无法发言、发帖、评论、私信或修改资料。$/,
+  );
+  await expect(dialog).toHaveCount(0);
+
+  // the mute outlives a restart
+  await page.reload();
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  await saveSignature(page, '周末去爬山');
+  await expect(page.locator('#toast')).toHaveText(/^您处于禁言中/);
+});
+
+test('a back-office warning shows once in its dialog and stays in the notification list', async ({
+  page,
+}) => {
+  await sharedData(page, {
+    userWarnings: [
+      {
+        id: 'w-e2e-1',
+        user: '山风',
+        postTitle: '阳台<b>多肉</b>',
+        reason: '站外导流',
+        time: '2026-12-30 10:00',
+        warnCount: 2,
+      },
+      { id: 'w-e2e-2', user: '阿澈', postTitle: '别人的帖子', reason: 'x', time: '', warnCount: 1 },
+    ],
+  });
+  await signInDemo(page);
+  const dialog = page.locator('#warningModal');
+  await expect(dialog).toContainText('违规删帖警告');
+  await expect(dialog).toContainText('《阳台<b>多肉</b>》');
+  await expect(dialog).toContainText('原因：站外导流');
+  await expect(dialog).toContainText('2026-12-30 10:00 · 本月第 2 次警告');
+  await expect(dialog).not.toContainText('别人的帖子');
+  await dialog.getByRole('button', { name: '我知道了' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.locator('#tabbar .tab[data-tab="message"]').click();
+  const bell = page.getByRole('button', { name: '互动消息' });
+  await expect(bell.locator('.tb-badge')).toHaveText('5');
+  await bell.click();
+  await expect(page.locator('#view-notify')).toHaveClass(/active/);
+  const first = page.locator('#view-notify .notify-item').first();
+  await expect(first).toContainText('你的帖子《阳台<b>多肉</b>》因违规已被删除，予以警告');
+  await first.click();
+  await expect(page.locator('#toast')).toHaveText('该消息暂不支持跳转');
+
+  // read, acknowledged: after a restart the dialog stays closed and the bell has no badge
+  await page.reload();
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  await page.locator('#tabbar .tab[data-tab="message"]').click();
+  await expect(page.getByRole('button', { name: '互动消息' })).toBeVisible();
+  await expect(page.locator('#tbRight .tb-badge')).toHaveCount(0);
+  await expect(page.locator('#warningModal')).toHaveCount(0);
+  await page.getByRole('button', { name: '互动消息' }).click();
+  await expect(page.locator('#view-notify .notify-item', { hasText: '阳台' })).toHaveCount(1);
+});
