@@ -9,12 +9,14 @@ import { badgeText, historyStack, ROUTER, scrollPositions, showView, switchTab, 
 import type { ViewId } from './views';
 
 const PAGE = readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
+const CSS = readFileSync(join(process.cwd(), 'www/css/style.css'), 'utf8');
 
 function freshPage(): void {
   document.documentElement.innerHTML = PAGE.replace(/<script[^>]*><\/script>|<link[^>]*>/g, '');
+  // The page's own stylesheet decides which layers are hidden; the test only gives masks a size,
+  // as the unknown-overlay rule needs a box and the DOM here does no layout.
   const style = document.createElement('style');
-  style.textContent =
-    '.view{display:none}.view.active{display:block}.mask{display:none;position:fixed;width:300px;height:300px}.mask.show{display:block}';
+  style.textContent = `${CSS}\n.mask{width:300px;height:300px}`;
   document.head.appendChild(style);
   historyStack.length = 0;
   scrollPositions.clear();
