@@ -4,6 +4,7 @@ import { installCircles } from './circles/install';
 import { installSanctions } from './moderation/sanctions-install';
 import { installNotify } from './notify/install';
 import { installPeople } from './people/install';
+import { installPosts } from './posts/install';
 import { installAccounts } from './shell/accounts-install';
 import { goBack, systemBack } from './shell/back';
 import { bootApp, enterApp } from './shell/boot';
@@ -25,6 +26,7 @@ function start(): void {
   installShell();
   installAccounts();
   installCircles();
+  installPosts();
   installPeople();
   installNotify();
   installSanctions();

@@ -2,7 +2,9 @@
 // asynchronous content guard), liking comments and the reply box.
 import { userByName } from '../people/directory';
 import { userAvatar } from '../shell/avatar';
-import { type GuardAnswer, runHook } from '../shell/hooks';
+import { guardToastText } from '../moderation/guard';
+import { guardTextPathAuto } from '../moderation/text-paths';
+import type { CheckResult } from '../moderation/types';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { ME } from '../shell/me';
 import { NAV } from '../shell/nav-state';
@@ -56,23 +58,23 @@ export function renderCommentList(): void {
   }
   setHtml('pdInputAvatar', userAvatar(ME, 'xs'));
   const list = getCommentList(commentKey());
-  setHtml(box, list.length ? html`${list.map(commentHtml)}` : html`<div class="cm-empty">还没有评论，来抢沙发~</div>`);
+  setHtml(
+    box,
+    list.length ? html`${list.map(commentHtml)}` : html`<div class="cm-empty">还没有评论，来抢沙发~</div>`,
+  );
 }
 
-/** Asks the content guard; without one the text is not accepted. */
-async function guard(type: string, text: string): Promise<GuardAnswer> {
-  const pending = runHook('guardContentAuto', type, text, ME.name, 'comment');
-  if (!pending) return { blocked: true, reason: 'unavailable' };
+/**
+ * Asks the content guard of the comment or reply path. A guard that fails does not let the text
+ * through: the answer is then a refusal with its own toast text.
+ */
+async function guard(path: 'comment' | 'reply', text: string): Promise<{ res: CheckResult; toast: string }> {
   try {
-    return await pending;
+    const res = await guardTextPathAuto(path, text, ME.name);
+    return { res, toast: res.blocked ? guardToastText(res) : '' };
   } catch {
-    return { blocked: true, reason: 'unavailable' };
+    return { res: { blocked: true }, toast: '内容审核暂不可用，请稍后再试' };
   }
-}
-
-function refusalText(r: GuardAnswer): string {
-  if (r.reason === 'unavailable') return '内容审核暂不可用，请稍后再试';
-  return runHook('guardToastText', r) ?? '内容未通过审核';
 }
 
 /** The "发表" button of the panel. */
@@ -84,8 +86,8 @@ export async function submitComment(): Promise<void> {
   const text = (input?.value ?? '').trim();
   if (!entry || !text) return;
   const r = await guard('comment', text);
-  if (r.blocked) {
-    toast(refusalText(r));
+  if (r.res.blocked) {
+    toast(r.toast);
     if (input) input.value = '';
     return;
   }
@@ -149,15 +151,20 @@ export async function submitCommentReply(): Promise<void> {
   const key = commentKey();
   const targetId = REPLY_STATE.replyTarget;
   const r = await guard('reply', text);
-  if (r.blocked) {
-    toast(refusalText(r));
+  if (r.res.blocked) {
+    toast(r.toast);
     input.value = '';
     return;
   }
   const list = getCommentList(key);
   const target = targetId ? findComment(list, targetId) : undefined;
   if (target) {
-    const reply = normalizeComment({ author: ME.name, text, time: '刚刚', replyTo: target.author }) as Comment;
+    const reply = normalizeComment({
+      author: ME.name,
+      text,
+      time: '刚刚',
+      replyTo: target.author,
+    }) as Comment;
     target.replies = [...(Array.isArray(target.replies) ? target.replies : []), reply];
   } else {
     list.push(normalizeComment({ author: ME.name, text, time: '刚刚' }) as Comment);

@@ -39,7 +39,13 @@ export function syncDayLikesToShared(): void {
       const entry = hot.find((e) => isRecord(e) && e.title === p.title);
       if (isRecord(entry)) entry.dayLikes = { ...(p.dayLikes ?? {}) };
       else if (has) {
-        hot.push({ title: p.title, circle: p.circle, author: p.author, likes: p.likes, dayLikes: { ...p.dayLikes } });
+        hot.push({
+          title: p.title,
+          circle: p.circle,
+          author: p.author,
+          likes: p.likes,
+          dayLikes: { ...p.dayLikes },
+        });
       }
       if (has) perTitle[p.title] = { ...p.dayLikes };
     }

@@ -1,5 +1,6 @@
 // The posts subsystem's entry into the app: the handlers of cards, the detail panel, comments, likes
 // and favourites, and the slots the shell and other subsystems call.
+import { BATCH_CIRCLES, CIRCLES } from '../seed/circles';
 import { fillHooks, hooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
 import { bindPostImageTaps } from './body-images';
@@ -17,9 +18,13 @@ import { renderFresh } from './fresh-feed';
 import { loadLikesState, togglePostLike } from './likes';
 import { cachePostDetail, hasPostDetail, postDetailCacheEntries } from './post-cache';
 import { closePostDetail, openPostAuthor, openPostByTitle, openPostDetail } from './post-detail';
+import { markSeedCirclePosts } from './seed-markup';
+import { loadSyncState } from './sync-state';
 
-/** Called by the app's start before the start statements. */
+/** Called by the app's start after the circles' install (which builds the seed circles). */
 export function installPosts(): void {
+  markSeedCirclePosts(CIRCLES);
+  markSeedCirclePosts(BATCH_CIRCLES);
   registerHandlers({
     openPostDetail,
     closePostDetail,
@@ -49,6 +54,8 @@ export function installPosts(): void {
     loadLikesState,
     bindPostImageTaps: () => bindPostImageTaps(),
   });
+  // The start-up load of the shared data and of every subsystem's stored state.
+  if (typeof hooks.loadSyncState !== 'function') fillHooks({ loadSyncState });
   // The discover page draws the city feed as one of its sections; until a discover page of its own
   // fills the slot, the home view shows the city feed alone.
   if (typeof hooks.renderHome !== 'function') fillHooks({ renderHome: renderFresh });

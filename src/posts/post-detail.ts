@@ -10,7 +10,13 @@ import { activeTabId, elVisible, ROUTER, tabSessionOf } from '../shell/router';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { closeCommentReply, renderCommentList } from './comment-view';
-import { ensureDefaultComments, getCommentList, hasStoredThread, setCommentList, STORED_COMMENTS } from './comments';
+import {
+  ensureDefaultComments,
+  getCommentList,
+  hasStoredThread,
+  setCommentList,
+  STORED_COMMENTS,
+} from './comments';
 import { cachedPost } from './post-cache';
 import { pdMetaHtml, postBodyHtml } from './post-card';
 import { postTitleKey } from './post-keys';

@@ -47,7 +47,11 @@ export function postPictures(p: PostRecord): SeedPicture[] {
 export function postVideoOf(p: PostRecord): PostVideo | null {
   const v: unknown = p.video;
   const rec: Record<string, unknown> | null =
-    typeof v === 'string' ? { src: v } : typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
+    typeof v === 'string'
+      ? { src: v }
+      : typeof v === 'object' && v !== null
+        ? (v as Record<string, unknown>)
+        : null;
   if (!rec) return null;
   const src = typeof rec.src === 'string' ? rec.src.trim() : '';
   if (!isWebAddress(src) && !/^data:video\//i.test(src)) return null;

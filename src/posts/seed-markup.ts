@@ -25,3 +25,18 @@ export function seedBodyMarkup(post: object): SafeHtml | null {
   if (typeof mark !== 'string' || mark === '' || p.body !== mark) return null;
   return raw(mark);
 }
+
+/**
+ * Marks the bodies of the built-in tutorial posts (flagged `seed` by the circle tables) in the given
+ * circles. Run once at start on the built-in tables, before anything from storage or the shared data
+ * is merged into them.
+ */
+export function markSeedCirclePosts(circles: ReadonlyArray<{ posts?: unknown }>): void {
+  for (const c of circles) {
+    if (!Array.isArray(c.posts)) continue;
+    for (const p of c.posts as unknown[]) {
+      if (p && typeof p === 'object' && (p as { seed?: unknown }).seed === true)
+        markSeedBody(p as { body?: string });
+    }
+  }
+}

@@ -1,0 +1,100 @@
+// Posts as a user meets them: the city feed of the discover tab, the detail panel opened from a card,
+// a comment, a like and a favourite that outlive a reload, the favourites list, and closing the panel
+// with its own back button and with the shell's back key.
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness';
+
+const DEMO_PASSWORD = 'tinglan2026';
+const HOSTILE = `<img src=x onerror="window.__pwned=1">'"&`;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.locator('#view-login')).toHaveClass(/active/);
+  await page.fill('#loginAccount', '山风');
+  await page.fill('#loginPass', DEMO_PASSWORD);
+  await page.click('#loginBtn');
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+}
+
+async function openDiscover(page: Page): Promise<void> {
+  await page.click('#tabbar .tab[data-tab="home"]');
+  await expect(page.locator('#view-home')).toHaveClass(/active/);
+  await expect(page.locator('#freshTitle')).toHaveText('同城新鲜事 · 北京');
+}
+
+const card = (page: Page) => page.locator('#freshList .post-card[data-pkey="post-f3"]');
+
+test('open a feed post, comment, like, favourite; the state outlives a reload; back closes the panel', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.locator('#pdPanel')).toBeHidden();
+  await openDiscover(page);
+  // f6 is a Shanghai post; f3 is Beijing's
+  await expect(page.locator('#freshList .post-card[data-pkey="post-f6"]')).toHaveCount(0);
+  await expect(card(page).locator('.pc-title')).toHaveText('香山日出，凌晨四点出发值了');
+
+  await card(page).locator('.pc-title').click();
+  await expect(page.locator('#pdPanel')).toBeVisible();
+  await expect(page.locator('#pdTitle')).toHaveText('香山日出，凌晨四点出发值了');
+  // the declared 12 comments are filled with defaults at the first opening
+  await expect(page.locator('#pdCommentList > .cm-item')).toHaveCount(12);
+
+  await page.fill('#pdCommentInput', HOSTILE);
+  await page.click('#pdPanel .pd-input button');
+  await expect(page.locator('#toast')).toHaveText('评论已发表');
+  await expect(page.locator('#pdCommentList > .cm-item')).toHaveCount(13);
+  await expect(page.locator('#pdCommentList > .cm-item').last().locator('.cm-text')).toHaveText(HOSTILE);
+  await expect(page.locator('#pdCommentList img')).toHaveCount(0);
+  await expect(page.locator('#pdMeta .pd-cmt')).toHaveText('评论 13');
+
+  await page.click('#pdMeta .pd-like');
+  await expect(page.locator('#toast')).toHaveText('点赞成功');
+  await expect(page.locator('#pdMeta .pd-like')).toHaveText('❤ 87');
+  await page.click('#pdMeta .pd-fav');
+  await expect(page.locator('#toast')).toHaveText('★ 已收藏');
+  await expect(page.locator('#pdMeta .pd-fav')).toHaveText('★ 已收藏 1');
+
+  // the panel's own back button closes it; the feed below has followed
+  await page.click('#pdPanel .pd-back');
+  await expect(page.locator('#pdPanel')).toBeHidden();
+  await expect(page.locator('#view-home')).toHaveClass(/active/);
+  await expect(card(page).locator('.pc-like')).toHaveClass(/on/);
+  await expect(card(page).locator('.pc-cmt')).toHaveText('评论 13');
+
+  // the shell's back key closes the panel first and stays on the view
+  await card(page).locator('.pc-cmt').click();
+  await expect(page.locator('#pdPanel')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __systemBack: () => boolean }).__systemBack()),
+  ).toBe(true);
+  await expect(page.locator('#pdPanel')).toBeHidden();
+  await expect(page.locator('#view-home')).toHaveClass(/active/);
+
+  // after a reload: the same thread, the like and the favourite are still there
+  await page.reload();
+  await openDiscover(page);
+  await expect(card(page).locator('.pc-like')).toHaveText('❤ 87');
+  await expect(card(page).locator('.pc-fav')).toHaveText('★ 已收藏 1');
+  await card(page).locator('.pc-title').click();
+  await expect(page.locator('#pdCommentList > .cm-item')).toHaveCount(13);
+  await expect(page.locator('#pdCommentList > .cm-item').last().locator('.cm-text')).toHaveText(HOSTILE);
+  await page.click('#pdPanel .pd-back');
+
+  // 我的收藏 shows the post as favourited, under its own key
+  await page.evaluate(() => (window as unknown as { showView: (id: string) => void }).showView('favs'));
+  await expect(page.locator('#view-favs')).toHaveClass(/active/);
+  const fav = page.locator('#favList .post-card[data-pkey="post-f3"]');
+  await expect(fav).toHaveCount(1);
+  await expect(fav.locator('.pc-fav')).toHaveText('★ 已收藏 1');
+  await fav.locator('.pc-title').click();
+  await expect(page.locator('#pdMeta .pd-fav')).toHaveText('★ 已收藏 1');
+  // unfavouriting in the panel empties the list at once
+  await page.click('#pdMeta .pd-fav');
+  await expect(page.locator('#toast')).toHaveText('☆ 已取消收藏');
+  await page.click('#pdPanel .pd-back');
+  await expect(page.locator('#favList')).toHaveText('还没有收藏的帖子，快去收藏吧');
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
