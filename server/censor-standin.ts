@@ -4,6 +4,7 @@
 //   contains "疑似"  → suspect, for manual review (conclusionType 3)
 //   contains "坏包"  → a body that is not JSON
 //   contains "慢"    → the answer starts only after `slowMs`
+//   contains "半包"  → the answer starts at once, but its body stops halfway and never ends
 //   anything else   → compliant (conclusionType 1)
 // The token service hands out tokens only for the stand-in's own key pair.
 import http from 'node:http';
@@ -85,6 +86,11 @@ export async function startCensorStandin(): Promise<CensorStandin> {
         if (text.includes('坏包')) {
           res.writeHead(200, { 'Content-Type': 'application/json' });
           return res.end('<html>not json');
+        }
+        if (text.includes('半包')) {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"conclusionType":');
+          return;
         }
         const answer = () => {
           if (text.includes('违禁')) {

@@ -98,6 +98,7 @@ describe('censor forwarding routes', () => {
     ['a token refusal', { secretKey: 'wrong' }, '你好'],
     ['an answer that is not JSON', {}, '坏包'],
     ['an answer that does not come in time', {}, '慢'],
+    ['a body that stops halfway', {}, '半包'],
   ])('answer 502 upstream for %s', async (_label, keys, text) => {
     CENSOR_FORWARD.timeoutMs = 300;
     standin.slowMs = 1500;

@@ -10,7 +10,10 @@ import type { Settings } from '../settings';
 export const FORWARDED_TOKEN = 'forwarded';
 export const FORWARDED_TOKEN_SECONDS = 86400;
 
-/** Time limit of each outbound request (answer and body), so that the app gets its answer in time. */
+/**
+ * Time limit of one review, token fetch and retry included (answer and body of every outbound
+ * request), so that the app gets its answer before its own 8-second wait ends.
+ */
 export const CENSOR_FORWARD = { timeoutMs: 6000 };
 
 const tokenSchema = {
@@ -52,10 +55,12 @@ function withQuery(url: string, query: Record<string, string>): string {
   return u.toString();
 }
 
-/** One outbound request whose answer and body both arrive within the time limit, read as JSON. */
-async function fetchJson(url: string, init: RequestInit): Promise<Record<string, unknown>> {
+/** One outbound request whose answer and body both arrive before `deadline` (epoch ms), read as JSON. */
+async function fetchJson(url: string, init: RequestInit, deadline: number): Promise<Record<string, unknown>> {
+  const left = deadline - Date.now();
+  if (left <= 0) throw new UpstreamError('审核服务无响应');
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), CENSOR_FORWARD.timeoutMs);
+  const timer = setTimeout(() => controller.abort(), left);
   let text: string;
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
@@ -82,7 +87,7 @@ export const censorRoutes: FastifyPluginAsync = async (app) => {
   // The service's token of this process, refreshed 60 s before the service lets it expire.
   const cache = { token: '', expire: 0 };
 
-  async function serviceToken(): Promise<string> {
+  async function serviceToken(deadline: number): Promise<string> {
     if (cache.token && Date.now() < cache.expire) return cache.token;
     const answer = await fetchJson(
       withQuery(settings.censorTokenEndpoint, {
@@ -91,6 +96,7 @@ export const censorRoutes: FastifyPluginAsync = async (app) => {
         client_secret: settings.censorSecretKey,
       }),
       { method: 'GET' },
+      deadline,
     );
     const token = typeof answer.access_token === 'string' ? answer.access_token : '';
     if (!token) throw new UpstreamError('审核服务令牌获取失败');
@@ -102,12 +108,17 @@ export const censorRoutes: FastifyPluginAsync = async (app) => {
   }
 
   async function review(text: string): Promise<Record<string, unknown>> {
+    const deadline = Date.now() + CENSOR_FORWARD.timeoutMs;
     const send = async () =>
-      fetchJson(withQuery(settings.censorTextEndpoint, { access_token: await serviceToken() }), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ text }).toString(),
-      });
+      fetchJson(
+        withQuery(settings.censorTextEndpoint, { access_token: await serviceToken(deadline) }),
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ text }).toString(),
+        },
+        deadline,
+      );
     const answer = await send();
     if (answer.conclusionType === undefined && answer.error_code !== undefined) {
       // The service refused its token (revoked or expired early): one more try with a fresh one.

@@ -2,8 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type CensorStandin, startCensorStandin } from '../../server/censor-standin';
 import { testApp } from '../../server/test-app';
+import { type KeyValueStore, setKeyValueStore } from '../platform/storage';
 import { NET } from '../shell/net';
 import { SETTINGS } from '../shell/settings';
+import { CONTENT_AUDIT } from './audit';
+import { guardContentAuto } from './guard';
+import { fillSanctionPoints, resetSanctionPoints } from './sanction-points';
+import { setBadWords } from './words';
 import {
   BAIDU_TOKEN_CACHE,
   baiduCloudEnabled,
@@ -117,6 +122,7 @@ describe('cloudAudit against the local stand-in of the service', () => {
     ['a token refusal', 'wrong-sk', '你好'],
     ['an answer that is not JSON', '', '坏包'],
     ['an answer that does not come in time', '', '慢'],
+    ['a body that stops halfway', '', '半包'],
   ])('%s lets the text pass with "error" and logs no key', async (_label, sk, text) => {
     pointAt(standin.tokenUrl, standin.censorUrl, standin.apiKey, sk || standin.secretKey);
     CENSOR_REQUEST.timeoutMs = 300;
@@ -145,6 +151,66 @@ describe('cloudAudit against the local stand-in of the service', () => {
     standin.revoke(BAIDU_TOKEN_CACHE.token);
     expect((await cloudAudit('二')).verdict).toBe('error');
     expect((await cloudAudit('三')).verdict).toBe('pass');
+  });
+});
+
+describe('the asynchronous guard with the cloud review', () => {
+  function memoryStore(): KeyValueStore {
+    const m = new Map<string, string>();
+    return {
+      getItem: (k) => m.get(k) ?? null,
+      setItem: (k, v) => void m.set(k, v),
+      removeItem: (k) => void m.delete(k),
+      key: (i) => [...m.keys()][i] ?? null,
+      get length() {
+        return m.size;
+      },
+    };
+  }
+  beforeAll(() => {
+    setKeyValueStore(memoryStore());
+    setBadWords([{ word: '约炮', cat: '色情低俗' }]);
+    fillSanctionPoints({ cloudAudit });
+  });
+  afterAll(() => {
+    setKeyValueStore(null);
+    resetSanctionPoints();
+  });
+
+  const passed = (cloud: string, desc: string) => ({ blocked: false, cloud, desc });
+  const ERROR = passed('error', '云端复核异常，已放行');
+  it.each([
+    ['a compliant text', '今天天气不错', '', passed('pass', '百度AI判定合规')],
+    [
+      'a rejected text',
+      '这里有违禁内容',
+      '',
+      { blocked: true, reason: 'cloud', hit: '', rule: 'baidu_ai', desc: '不合规：违禁,词' },
+    ],
+    ['a suspect text', '这句疑似有问题', '', passed('manual', '百度AI判定疑似，建议人工复核')],
+    ['a token refusal', '你好', 'wrong-sk', ERROR],
+    ['an unreadable answer', '坏包', '', ERROR],
+    ['a late answer', '慢', '', ERROR],
+    ['a stalled body', '半包', '', ERROR],
+  ])('%s: the guard answers as the verdict says', async (_label, text, sk, expected) => {
+    pointAt(standin.tokenUrl, standin.censorUrl, standin.apiKey, sk || standin.secretKey);
+    CENSOR_REQUEST.timeoutMs = 300;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = CONTENT_AUDIT.length;
+    expect(await guardContentAuto('name', text, '山风', 'name')).toEqual(expected);
+    // only the refusal is recorded, with the cloud's reason and rule
+    expect(CONTENT_AUDIT.length - before).toBe(expected.blocked ? 1 : 0);
+    if (expected.blocked)
+      expect(CONTENT_AUDIT[0]).toMatchObject({ reason: 'cloud', rule: 'baidu_ai', status: 'blocked' });
+  });
+
+  it('sends nothing with the placeholder keys and passes with "skip"', async () => {
+    pointAt(standin.tokenUrl, standin.censorUrl, 'YOUR_BAIDU_API_KEY', 'YOUR_BAIDU_SECRET_KEY');
+    const from = standin.requests.length;
+    expect(await guardContentAuto('name', '这里有违禁内容', '山风', 'name')).toEqual(
+      passed('skip', '未配置百度AI凭据，云端复核跳过'),
+    );
+    expect(standin.requests.length).toBe(from);
   });
 });
 

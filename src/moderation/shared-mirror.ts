@@ -20,6 +20,14 @@ export function resetSharedBase(): void {
   for (const k of Object.keys(BASE)) delete BASE[k as SharedListKey];
 }
 
+function jsonText(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 function structuredCloneSafe(v: unknown): unknown {
   try {
     return JSON.parse(JSON.stringify(v)) as unknown;
@@ -47,18 +55,25 @@ export function mergeById(
     }
   }
   const used = new Set<string>();
+  // Records without an id are matched by their whole content: the device's list usually started as
+  // a copy of the back office's, and such a record must not be handed back twice.
+  const deviceTexts = new Set<string>();
   const out: unknown[] = [];
   for (const d of device) {
     const id = isRecord(d) ? idOf(d) : '';
     if (id && baseById.has(id)) {
       used.add(id);
       out.push(prefer === 'base' ? baseById.get(id) : d);
-    } else out.push(d);
+    } else {
+      if (!id) deviceTexts.add(jsonText(d));
+      out.push(d);
+    }
   }
   for (const b of base) {
     const id = isRecord(b) ? idOf(b) : '';
     if (id && used.has(id)) continue;
     if (id) used.add(id);
+    else if (deviceTexts.has(jsonText(b))) continue;
     out.push(b);
   }
   return out;
