@@ -1,0 +1,95 @@
+// The frame and its router as a user meets them: the first start on the login view, the five tabs,
+// the top-bar entries into sub-views, the back button and the shell's back key.
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness';
+
+const TABS = [
+  { tab: 'home', title: '发现' },
+  { tab: 'circle', title: '圈子' },
+  { tab: 'message', title: '消息' },
+  { tab: 'me', title: '我的' },
+  { tab: 'index', title: '首页' },
+] as const;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#loginAccount').fill('山风');
+  await page.locator('#loginPass').fill('tinglan2026');
+  await page.locator('#loginBtn').click();
+  await expect(page.locator('#view-index')).toBeVisible();
+}
+
+const title = (page: Page) => page.locator('#tbTitle');
+
+test('a first start shows the login view with both bars hidden and asks the backend nothing', async ({ page }) => {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) calls.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', '1');
+  await expect(page.locator('#view-login')).toBeVisible();
+  await expect(page.locator('#topbar')).toBeHidden();
+  await expect(page.locator('#tabbar')).toBeHidden();
+  await expect(page.locator('#fabPost')).toBeHidden();
+  expect(calls).toEqual([]);
+});
+
+test('signed in, the tabs switch views and titles, and a reload keeps the session', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('#topbar')).toBeVisible();
+  await expect(page.locator('#tabbar')).toBeVisible();
+  for (const { tab, title: text } of TABS) {
+    await page.locator(`#tabbar [data-tab="${tab}"]`).click();
+    await expect(page.locator(`#view-${tab}`)).toBeVisible();
+    await expect(title(page)).toHaveText(text);
+    await expect(page.locator(`#tabbar [data-tab="${tab}"]`)).toHaveClass(/active/);
+    await expect(page.locator('#tabbar .tab.active')).toHaveCount(1);
+    await expect(page.locator('#btnBack')).toBeHidden();
+  }
+  await page.reload();
+  await expect(page.locator('#view-index')).toBeVisible();
+  await expect(page.locator('#view-login')).toBeHidden();
+});
+
+test('a tab keeps its scroll position while another tab is shown', async ({ page }) => {
+  await signIn(page);
+  // 发现 carries the city feed, long enough to scroll on a phone screen
+  await page.locator('#tabbar [data-tab="home"]').click();
+  await expect(page.locator('#freshList .post-card').first()).toBeVisible();
+  const box = page.locator('#content');
+  expect(await box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(120);
+  await box.evaluate((el) => {
+    el.scrollTop = 100;
+  });
+  await page.locator('#tabbar [data-tab="circle"]').click();
+  await expect(title(page)).toHaveText('圈子');
+  await page.locator('#tabbar [data-tab="home"]').click();
+  await expect(title(page)).toHaveText('发现');
+  await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBe(100);
+});
+
+test('the back button and the shell back key leave sub-views; at a tab root the key is the shell’s', async ({
+  page,
+}) => {
+  await signIn(page);
+  // 首页 → 发布 through the top bar, back with the on-screen button
+  await page.locator('#tbRight [aria-label="发布"]').click();
+  await expect(title(page)).toHaveText('发布');
+  await expect(page.locator('#btnBack')).toBeVisible();
+  await expect(page.locator('#tabbar [data-tab="index"]')).toHaveClass(/active/);
+  await page.locator('#btnBack').click();
+  await expect(title(page)).toHaveText('首页');
+  await expect(page.locator('#view-index')).toBeVisible();
+
+  // 我的 → 设置 through the gear, back with the shell's key
+  await page.locator('#tabbar [data-tab="me"]').click();
+  await page.locator('#tbRight [aria-label="设置"]').click();
+  await expect(title(page)).toHaveText('设置');
+  expect(await page.evaluate(() => (window as unknown as { __systemBack(): boolean }).__systemBack())).toBe(true);
+  await expect(title(page)).toHaveText('我的');
+
+  // at a tab root without an exit bridge the page leaves the key to the shell
+  expect(await page.evaluate(() => (window as unknown as { __systemBack(): boolean }).__systemBack())).toBe(false);
+  await expect(title(page)).toHaveText('我的');
+});
