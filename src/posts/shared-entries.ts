@@ -78,7 +78,7 @@ export function vipPinEntry(v: unknown): VipPin | null {
   return out;
 }
 
-/** A shared hot post: title required; only non-empty texts and numbers are taken. */
+/** A shared hot post: title required; only texts and numbers of their kind are taken. */
 export function hotPostEntry(v: unknown): HotPost | null {
   const p = pickFields<Record<string, unknown>>(
     v,
@@ -86,8 +86,7 @@ export function hotPostEntry(v: unknown): HotPost | null {
     ['title'],
   );
   if (!p || !isRecord(v)) return null;
-  const out: Record<string, unknown> = {};
-  for (const [k, val] of Object.entries(p)) if (val !== '') out[k] = val;
+  const out: Record<string, unknown> = { ...p };
   const img = pictureEntry(v.img);
   if (img) out.img = img;
   const commentsList = listOf(v.commentsList, commentEntry);

@@ -173,8 +173,9 @@ describe('hot merge', () => {
       { title: seedTitle },
       { author: '无标题' },
       { title: '后台热帖乙', author: '阿桃' },
+      { title: '后台热帖丙', desc: '', likes: 'many' },
     ]);
-    expect(HOT_POSTS.length).toBe(n + 2);
+    expect(HOT_POSTS.length).toBe(n + 3);
     expect(HOT_POSTS[0]).toMatchObject({ title: '后台热帖甲', author: '澄屿官方', heat: 800, likes: 3 });
     expect(HOT_POSTS[0]?.img).toEqual({
       type: 'photo',
@@ -191,7 +192,9 @@ describe('hot merge', () => {
       comments: [{ author: '丙', text: '好', time: '刚刚' }],
     });
     expect(HOT_EXTRA[1]).toEqual({ time: '刚刚', comments: [] });
-    expect(HOT_POSTS[2]?.title).toBe(seedTitle);
+    // a field the entry gives wins over the default, even an empty text; one of another kind is not taken
+    expect(HOT_POSTS[2]).toMatchObject({ title: '后台热帖丙', desc: '', likes: 0 });
+    expect(HOT_POSTS[3]?.title).toBe(seedTitle);
   });
 
   it('dissolving a circle removes its posts and keeps every other hot post with its extra', () => {

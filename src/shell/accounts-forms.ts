@@ -24,7 +24,7 @@ import { runHook } from './hooks';
 import { isWebAddress } from './markup';
 import { DEFAULT_AVATAR_BG, firstChar, ME } from './me';
 import { apiPost } from './net';
-import { mergeProfile } from './profile-cache';
+import { mergeProfile, PROFILE_STATE } from './profile-cache';
 import { historyStack, showView } from './router';
 import { SETTINGS } from './settings';
 import { toast } from './toast';
@@ -254,7 +254,8 @@ async function cloudLogin(cloud: CloudAccount, password: string): Promise<void> 
     saveUsers(users);
   }
   startSession(cloud.name, cloud.phone, users);
-  if (isWebAddress(cloud.avatar)) {
+  // A picture chosen on this device and still waiting for its upload stays: the cloud's is older.
+  if (isWebAddress(cloud.avatar) && PROFILE_STATE.avatarPendingFor !== cloud.name) {
     mergeProfile(cloud.name, { name: cloud.name, nickname: cloud.name, avatar: cloud.avatar });
     const old = ME.avatar;
     ME.avatar = {

@@ -17,6 +17,7 @@ import {
   validPhone,
 } from './accounts';
 import { HASH_PARAMS, verifyPassword } from './accounts-hash';
+import { AVATAR_RETRY_KEY } from './avatar-upload';
 import { doForgot, doLogin, doRegister, ensureDefaultAccount, sendVerifyCode } from './accounts-forms';
 import { fillHooks, hooks } from './hooks';
 import { ME } from './me';
@@ -69,7 +70,7 @@ beforeEach(async () => {
   backend.cookie = false;
   NET.fetch = async (input, init) => {
     const path = String(input).replace(SETTINGS.CLOUD_BASE, '').replace(/\?.*$/, '');
-    backend.calls.push({ path, body: init?.body ? JSON.parse(String(init.body)) : null });
+    backend.calls.push({ path, body: typeof init?.body === 'string' ? JSON.parse(init.body) : null });
     const a = backend.answers.get(path) ?? 'unreachable';
     if (a === 'unreachable') throw new TypeError('Failed to fetch');
     if (a.status === undefined && /"ok":true/.test(a.body)) backend.cookie = true;
@@ -213,6 +214,26 @@ describe('login matrix', () => {
     expect(await verifyPassword('pw123456', u!.passwordSalt, u!.passwordHash)).toBe(true);
     expect(profileAvatarUrl('远方')).toBe('https://cdn.test/a.png');
     expect(ME.avatar).toMatchObject({ src: 'https://cdn.test/a.png', text: '远' });
+  });
+
+  it('a picture chosen on this device and not yet uploaded is not replaced by the older cloud one', async () => {
+    const local = 'data:image/jpeg;base64,/9j/AA==';
+    localStorage.setItem(AVATAR_RETRY_KEY, JSON.stringify({ name: '山风' }));
+    fillHooks({
+      loadProfileState: () => {
+        ME.avatar = { text: '山', bg: 'linear-gradient(135deg,#2FAF7C,#6FD3B0)', src: local };
+      },
+    });
+    answerWith(
+      '/auth/login',
+      json({ ok: true, data: { name: '山风', phone: '13800000000', avatar: 'https://cdn.test/old.png' } }),
+    );
+    fill({ loginAccount: '山风', loginPass: 'demo-pass-1' });
+    await doLogin();
+    expect(toastText()).toBe('登录成功（云端账号）');
+    expect(ME.avatar?.src).toBe(local);
+    expect(profileAvatarUrl('山风')).toBe('');
+    expect(backend.calls.some((c) => c.path === '/upload')).toBe(true);
   });
 
   it('empty fields are refused before any request, and a double tap sends one request', async () => {

@@ -300,9 +300,9 @@ export function currentProfilePayload(): ProfilePayload {
   return p;
 }
 
-/** Sends the own profile to the backend (only while signed in); a failure is silent. */
+/** Sends the own profile to the backend (only while ME is the signed-in account); a failure is silent. */
 export async function pushProfileToCloud(): Promise<void> {
-  if (!getSession() || !ME.name) return;
+  if (!ME.name || getSession()?.name !== ME.name) return;
   const body = currentProfilePayload();
   const ans = await apiPost('/users/profile', body);
   if (!ans?.ok) return;
