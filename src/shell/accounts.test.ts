@@ -280,6 +280,7 @@ describe('registration', () => {
     ['a taken local name', { regName: '山风' }, '该昵称已被使用，请换一个'],
     ['the name of a directory user', { regName: '苏禾' }, '该昵称已被使用，请换一个'],
     ['a reserved name', { regName: '系统' }, '该昵称已被使用，请换一个'],
+    ['the author of a seed feed post', { regName: '老白' }, '该昵称已被使用，请换一个'],
     ['a name with a comma', { regName: '甲,乙' }, '昵称不能包含英文逗号'],
     ['a wrong code', { regCode: '000000' }, '验证码不正确'],
     ['a name of 1 character', { regName: '鹿' }, '昵称需为 2-12 个字'],

@@ -1,9 +1,11 @@
 // Names that no account may take: the special names of the avatar and message rules, the official
 // account that signs back-office posts and official messages, and the people the built-in data shows
-// (directory users, circle owners and the authors of circle posts), since a user registered under one
-// of them would be taken for that person. Also read by the backend.
+// (directory users, circle owners, the authors of circle posts and of the seed feeds, the hosts of
+// recruit posts), since a user registered under one of them would be taken for that person. Also read
+// by the backend.
 import { SEED_CIRCLE_AUTHORS, SEED_CIRCLE_OWNERS } from '../seed/circles';
 import { DIRECTORY_NAMES } from '../seed/people';
+import { seedFreshPosts, seedHotPosts, seedRecruits } from '../seed/posts';
 
 /** The official account (author of back-office posts, sender of official messages). */
 export const OFFICIAL_NAME = '澄屿官方';
@@ -23,7 +25,11 @@ export function isReservedName(name: string): boolean {
       ...DIRECTORY_NAMES,
       ...SEED_CIRCLE_OWNERS,
       ...SEED_CIRCLE_AUTHORS,
+      ...seedFreshPosts().map((p) => p.author),
+      ...seedHotPosts().map((p) => p.author),
+      ...seedRecruits().map((r) => r.host),
     ]);
+    reserved.delete('');
   }
   return reserved.has(name);
 }
