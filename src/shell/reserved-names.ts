@@ -25,8 +25,8 @@ export function isReservedName(name: string): boolean {
       ...DIRECTORY_NAMES,
       ...SEED_CIRCLE_OWNERS,
       ...SEED_CIRCLE_AUTHORS,
-      ...seedFreshPosts().map((p) => p.author),
-      ...seedHotPosts().map((p) => p.author),
+      ...seedFreshPosts().map((p) => p.author ?? ''),
+      ...seedHotPosts().map((p) => p.author ?? ''),
       ...seedRecruits().map((r) => r.host),
     ]);
     reserved.delete('');
