@@ -1,5 +1,6 @@
 // Accounts against the real backend: registering a new account, staying signed in across a reload,
-// and signing in with a demo account online (with a backend session) and with the backend stopped.
+// signing in with a demo account online (with a backend session) and with the backend stopped, and an
+// account registered while the backend was away that reaches the backend at its next sign-in.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 
@@ -87,4 +88,38 @@ test('with the backend stopped a demo account signs in offline; a wrong password
   await expect(page.locator('#view-index')).toHaveClass(/active/);
   expect(await sessionCookie(page)).toBe(false);
   await server.restart();
+});
+
+test('an account registered offline is registered on the backend at its next sign-in', async ({
+  page,
+  server,
+}) => {
+  await openFresh(page);
+  await server.stop();
+  await page.locator('#view-login').getByText('注册新账号', { exact: true }).click();
+  await page.fill('#regPhone', '13698765432');
+  await page.click('#codeBtn');
+  const code = /：(\d{6})$/.exec((await page.locator('#toast').textContent()) ?? '')?.[1] ?? '';
+  await page.fill('#regCode', code);
+  await page.fill('#regName', '离线的猫');
+  await page.fill('#regPass', 'offline99');
+  await page.fill('#regPass2', 'offline99');
+  await page.click('#regBtn');
+  await expect(page.locator('#toast')).toHaveText('网络异常，已离线注册');
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  expect(await sessionCookie(page)).toBe(false);
+
+  // back online, the device signed out: the next sign-in registers the account on the backend
+  await server.restart();
+  expect(server.app.db.users.byName('离线的猫')).toBeNull();
+  await page.evaluate(() => localStorage.removeItem('vlm_session'));
+  await page.reload();
+  await expect(page.locator('#view-login')).toHaveClass(/active/);
+  await page.fill('#loginAccount', '离线的猫');
+  await page.fill('#loginPass', 'offline99');
+  await page.click('#loginBtn');
+  await expect(page.locator('#toast')).toHaveText('登录成功（云端账号）');
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  expect(server.app.db.users.byName('离线的猫')?.phone).toBe('13698765432');
+  expect(await sessionCookie(page)).toBe(true);
 });
