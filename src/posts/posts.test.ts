@@ -1,0 +1,272 @@
+// @vitest-environment happy-dom
+// Cards, the detail panel, comments, likes and favourites on the app's own page, with a "reload"
+// that forgets everything in memory and loads it back from storage.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetPostSeeds } from '../seed/posts';
+import { fillHooks, hooks } from '../shell/hooks';
+import { NAV } from '../shell/nav-state';
+import { bindTapListener } from '../shell/tap';
+import { submitComment, submitCommentReply, openCommentReply, toggleCommentLike } from './comment-view';
+import { ensureDefaultComments, getCommentList, loadCommentsState, STORED_COMMENTS } from './comments';
+import { FAVORITES, loadFavorites, toggleFavorite } from './favorites';
+import { renderFavList } from './favs-view';
+import { renderFresh } from './fresh-feed';
+import { installPosts } from './install';
+import { loadLikesState, STORED_LIKES, togglePostLike } from './likes';
+import { postDetailCache } from './post-cache';
+import { postCard } from './post-card';
+import { closePostDetail, openPostDetail } from './post-detail';
+import { markSeedBody } from './seed-markup';
+import type { PostRecord } from './types';
+
+const PAGE = readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
+const CSS = readFileSync(join(process.cwd(), 'www/css/style.css'), 'utf8');
+
+const HOSTILE = `<img src=x onerror="alert(1)"><b>'"&`;
+
+function clearMemory(): void {
+  for (const k of Object.keys(STORED_COMMENTS)) delete STORED_COMMENTS[k];
+  for (const k of Object.keys(STORED_LIKES)) delete STORED_LIKES[k];
+  FAVORITES.length = 0;
+  postDetailCache.clear();
+  NAV.currentPostKey = null;
+  resetPostSeeds();
+}
+
+/** A new run of the app on the same device: memory gone, the stores loaded back. */
+function reload(): void {
+  closePostDetail();
+  clearMemory();
+  loadCommentsState();
+  loadLikesState();
+  loadFavorites();
+}
+
+const $ = (sel: string) => document.querySelector(sel) as HTMLElement;
+const toastText = () => $('#toast').textContent;
+
+let installed = false;
+
+beforeEach(() => {
+  document.documentElement.innerHTML = PAGE.replace(/<script[^>]*><\/script>|<link[^>]*>/g, '');
+  const style = document.createElement('style');
+  style.textContent = CSS;
+  document.head.appendChild(style);
+  localStorage.clear();
+  // the feed asks the backend for its authors' profiles; here there is none
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.reject(new Error('offline'))),
+  );
+  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  if (!installed) {
+    bindTapListener();
+    installed = true;
+  }
+  installPosts();
+  clearMemory();
+});
+
+describe('the detail panel', () => {
+  it('is hidden until a cached post is opened, and opening an uncached key changes nothing', () => {
+    expect(getComputedStyle($('#pdPanel')).display).toBe('none');
+    openPostDetail('post-nothing');
+    expect(getComputedStyle($('#pdPanel')).display).toBe('none');
+    renderFresh();
+    openPostDetail('post-f3');
+    expect(getComputedStyle($('#pdPanel')).display).not.toBe('none');
+    expect(getComputedStyle($('#pdMask')).display).not.toBe('none');
+    closePostDetail();
+    expect(getComputedStyle($('#pdPanel')).display).toBe('none');
+  });
+
+  it('fills default comments up to the declared count once, keeping the post own ones first', () => {
+    const p: PostRecord = {
+      title: 'T',
+      comments: 33,
+      commentList: [
+        { author: '阿澈', text: 'a', time: '1 小时前' },
+        { author: '鱼叔', text: 'b', time: '2 小时前' },
+      ],
+    };
+    ensureDefaultComments(p);
+    const list = p.commentList as { text: string; time: string }[];
+    expect(list).toHaveLength(33);
+    expect(list.slice(0, 2).map((c) => c.text)).toEqual(['a', 'b']);
+    expect(list.slice(2, 5).every((c) => c.time === '1 小时前')).toBe(true);
+    expect(list.slice(5).every((c) => c.time === '昨天')).toBe(true);
+    const none: PostRecord = { title: 'U' };
+    ensureDefaultComments(none);
+    expect(none.commentList).toHaveLength(2);
+  });
+
+  it('a tap on the author opens the profile, not the detail; a tap on 评论 opens the detail', () => {
+    const showProfile = vi.fn();
+    fillHooks({ showProfile });
+    renderFresh();
+    const card = $('#freshList .post-card[data-pkey="post-f3"]');
+    (card.querySelector('.pc-author') as HTMLElement).click();
+    expect(showProfile).toHaveBeenCalledWith('山风');
+    expect(getComputedStyle($('#pdPanel')).display).toBe('none');
+    (card.querySelector('.pc-cmt') as HTMLElement).click();
+    expect($('#pdTitle').textContent).toBe('香山日出，凌晨四点出发值了');
+  });
+
+  it('the city feed keeps the posts of ME.city and those without a city', async () => {
+    const { ME } = await import('../shell/me');
+    const city = ME.city;
+    ME.city = '上海';
+    try {
+      renderFresh();
+      const keys = Array.from(document.querySelectorAll('#freshList .post-card')).map((e) =>
+        e.getAttribute('data-pkey'),
+      );
+      expect(keys).toEqual(['post-f6']);
+      expect($('#freshTitle').textContent).toBe('同城新鲜事 · 上海');
+    } finally {
+      ME.city = city;
+    }
+  });
+
+  it('shows only marked seed bodies as markup; any other body, or an edited seed body, as text', () => {
+    const seed = markSeedBody({ title: '教程', body: '<p><b>粗体</b></p>' });
+    document.body.insertAdjacentHTML('beforeend', `<div id="t1">${postCard(seed, '圈').toString()}</div>`);
+    expect(document.querySelector('#t1 .pc-body b')?.textContent).toBe('粗体');
+    const forged = { title: '冒充', body: '<p><b>粗体</b></p>', seed: true };
+    document.body.insertAdjacentHTML('beforeend', `<div id="t2">${postCard(forged, '圈').toString()}</div>`);
+    expect(document.querySelector('#t2 .pc-body b')).toBeNull();
+    const edited = { ...seed, body: '<b>改过</b>' };
+    document.body.insertAdjacentHTML('beforeend', `<div id="t3">${postCard(edited, '圈').toString()}</div>`);
+    expect(document.querySelector('#t3 .pc-body')?.textContent).toBe('<b>改过</b>');
+  });
+});
+
+describe('hostile text', () => {
+  it('a title and a comment with markup and quotes show as text on the card, in the panel and in 我的收藏', async () => {
+    const post: PostRecord = { id: 'x1', title: HOSTILE, author: HOSTILE, body: HOSTILE, time: HOSTILE };
+    $('#freshList').innerHTML = postCard(post, HOSTILE).toString();
+    const card = $('#freshList .post-card');
+    expect(card.querySelector('.pc-title')?.textContent).toBe(HOSTILE);
+    expect(card.querySelector('.pc-body')?.textContent).toBe(HOSTILE);
+    expect(card.querySelector('.pc-circle')?.textContent).toBe(HOSTILE);
+
+    openPostDetail('post-x1');
+    ($('#pdCommentInput') as HTMLInputElement).value = HOSTILE;
+    await submitComment();
+    expect($('#pdTitle').textContent).toBe(HOSTILE);
+    expect($('#pdBody').textContent).toBe(HOSTILE);
+    const last = Array.from(document.querySelectorAll('#pdCommentList > .cm-item')).pop();
+    expect(last?.querySelector('.cm-text')?.textContent).toBe(HOSTILE);
+
+    toggleFavorite('post-x1');
+    reload();
+    renderFavList();
+    const fav = $('#favList .post-card');
+    expect(fav.querySelector('.pc-title')?.textContent).toBe(HOSTILE);
+    expect(fav.querySelector('.pc-name')?.textContent).toBe(HOSTILE);
+    expect(document.querySelectorAll('#freshList img, #pdPanel img, #favList img, b').length).toBe(0);
+  });
+});
+
+describe('comments', () => {
+  it('a comment and a reply outlive a reload under the same thread; another post of the title shares it', async () => {
+    renderFresh();
+    openPostDetail('post-f3');
+    ($('#pdCommentInput') as HTMLInputElement).value = '  日出真好  ';
+    await submitComment();
+    expect(toastText()).toBe('评论已发表');
+    const thread = 'pt香山日出_凌晨四点出发值了';
+    const mine = getCommentList(thread).at(-1);
+    expect(mine).toMatchObject({ author: '山风', text: '日出真好', time: '刚刚', likes: 17, liked: false });
+    openCommentReply(mine?.id as string);
+    ($('#pdReplyInput') as HTMLInputElement).value = '同去';
+    await submitCommentReply();
+    expect(toastText()).toBe('回复已发表');
+    toggleCommentLike(mine?.id as string);
+
+    reload();
+    $('#freshList').innerHTML = postCard({ title: '香山日出，凌晨四点出发值了' }, '别处').toString();
+    openPostDetail('post-香山日出_凌晨四点出发值了');
+    const back = getCommentList(thread);
+    expect(back).toHaveLength(13);
+    expect(back.at(-1)).toMatchObject({ text: '日出真好', likes: 18, liked: true });
+    expect(back.at(-1)?.replies?.[0]).toMatchObject({ text: '同去', replyTo: '山风' });
+    expect($('#pdCommentList').textContent).toContain('回复 山风：同去');
+  });
+
+  it('a refused comment or reply is not stored; the toast says why', async () => {
+    renderFresh();
+    openPostDetail('post-f3');
+    const before = localStorage.getItem('vlm_comments');
+    ($('#pdCommentInput') as HTMLInputElement).value = '你个傻逼';
+    await submitComment();
+    expect(toastText()).toBe('内容包含违规词，已被自动屏蔽并记录');
+    const first = getCommentList('pt香山日出_凌晨四点出发值了')[0];
+    openCommentReply(first?.id as string);
+    ($('#pdReplyInput') as HTMLInputElement).value = '傻逼';
+    await submitCommentReply();
+    expect(toastText()).toBe('内容包含违规词，已被自动屏蔽并记录');
+    expect(localStorage.getItem('vlm_comments')).toBe(before);
+    reload();
+    expect(JSON.stringify(STORED_COMMENTS)).not.toContain('傻逼');
+  });
+});
+
+describe('likes and favourites', () => {
+  it('a like and a favourite outlive a reload; a second tap undoes each', () => {
+    renderFresh();
+    togglePostLike('post-f3');
+    expect(toastText()).toBe('点赞成功');
+    toggleFavorite('post-f3');
+    expect(toastText()).toBe('★ 已收藏');
+
+    reload();
+    renderFresh();
+    const card = () => $('#freshList .post-card[data-pkey="post-f3"]');
+    expect(card().querySelector('.pc-like')?.className).toContain('on');
+    expect(card().querySelector('.pc-like')?.textContent).toBe('❤ 87');
+    expect(card().querySelector('.pc-fav')?.textContent).toBe('★ 已收藏 1');
+    togglePostLike('post-f3');
+    expect(toastText()).toBe('已取消点赞');
+    expect(card().querySelector('.pc-like')?.textContent).toBe('❤ 86');
+    toggleFavorite('post-f3');
+    expect(card().querySelector('.pc-fav')?.textContent).toBe('☆ 收藏 0');
+    reload();
+    expect(FAVORITES).toHaveLength(0);
+    expect(STORED_LIKES['post-f3']).toEqual({ likes: 86, liked: false });
+  });
+
+  it('a favourite opened from 我的收藏 after a reload shows as favourited, and its tap removes it', () => {
+    // a hot-ranking row, favourited under its position key
+    postDetailCache.set('hot1', {
+      title: '京郊 12 条单日线强度分级与装备清单',
+      author: '山风',
+      circle: '轻徒步周末线',
+    });
+    toggleFavorite('hot1');
+    expect(FAVORITES[0]).toMatchObject({ key: 'hot1', type: '普通贴', circle: '轻徒步周末线' });
+    reload();
+    renderFavList();
+    const card = $('#favList .post-card');
+    expect(card.getAttribute('data-pkey')).toBe('hot1');
+    expect(card.querySelector('.pc-fav')?.textContent).toBe('★ 已收藏 1');
+    (card.querySelector('.pc-title') as HTMLElement).click();
+    expect($('#pdMeta .pd-fav')?.textContent).toBe('★ 已收藏 1');
+    ($('#pdMeta .pd-fav') as HTMLElement).click();
+    expect(FAVORITES).toHaveLength(0);
+    expect($('#favList').textContent).toBe('还没有收藏的帖子，快去收藏吧');
+  });
+
+  it.each([
+    ['a tagged post with t pin', { title: 'a', tag: '精华', t: 'pin' }, '置顶帖'],
+    ['a tagged post', { title: 'b', tag: '热门', t: 'hot' }, '热度贴'],
+    ['an offline recruit', { title: 'c', type: 'offline' }, '线下活动'],
+    ['a plain post', { title: 'd' }, '普通贴'],
+  ])('the favourite label of %s', (_name, p, label) => {
+    postDetailCache.set('k', p);
+    toggleFavorite('k');
+    expect(FAVORITES[0]?.type).toBe(label);
+  });
+});
