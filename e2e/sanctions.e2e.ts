@@ -118,3 +118,41 @@ test('a back-office warning shows once in its dialog and stays in the notificati
   await page.getByRole('button', { name: '互动消息' }).click();
   await expect(page.locator('#view-notify .notify-item', { hasText: '阳台' })).toHaveCount(1);
 });
+
+test('a post reported from its card is kept for the back office beside its own reports', async ({ page }) => {
+  await signInDemo(page);
+  await page.click('#tabbar .tab[data-tab="home"]');
+  const card = page.locator('#freshList .post-card[data-pkey="post-f3"]');
+  await card.locator('.pc-report').click();
+  await expect(page.locator('#pdPanel')).toBeHidden();
+  const panel = page.locator('#helpPanel');
+  await expect(panel).toBeVisible();
+  await expect(page.locator('#helpTitle')).toHaveText('举报');
+  await expect(panel).toContainText('来源：帖子详情 · 对象：香山日出，凌晨四点出发值了');
+  await page.selectOption('#reportTypeSel', '诈骗');
+  // a tap inside the panel keeps it open; only its buttons and the mask close it
+  await page.locator('#reportDescSel').click();
+  await expect(panel).toBeVisible();
+  await page.fill('#reportDescSel', '引导<b>站外</b>交易');
+  await panel.getByRole('button', { name: '提交举报' }).click();
+  await expect(page.locator('#toast')).toHaveText('举报已提交，平台将在 2 小时内响应');
+  await expect(panel).toBeHidden();
+
+  const kept = await page.evaluate(() => ({
+    stored: JSON.parse(localStorage.getItem('vlm_reports') ?? '[]') as Record<string, string>[],
+    shared: (window as unknown as { __SHARED_DATA__: { reports: { id: string }[] } }).__SHARED_DATA__.reports,
+  }));
+  const mine = kept.stored.at(-1);
+  expect(mine).toMatchObject({
+    sourcePage: '帖子详情',
+    targetType: 'post',
+    target: '香山日出，凌晨四点出发值了',
+    type: '诈骗',
+    desc: '引导<b>站外</b>交易',
+    reporter: '山风',
+    status: '待处理',
+  });
+  // the delivered file's report comes first, and the shared copy holds both
+  expect(kept.stored[0]?.id).toBe('rp1761898800000456');
+  expect(kept.shared.map((r) => r.id)).toEqual(kept.stored.map((r) => r.id));
+});
