@@ -147,14 +147,17 @@ describe('signature and willingness', () => {
 });
 
 describe('moderation', () => {
+  // a hard bad word and a repeat-rule hit; each refusal comes with the guard's own toast
   it.each([
-    ['a tag', 'interest'],
-    ['a signature', 'signature'],
-  ])('refuses %s that the guard blocks: stored profile unchanged, the guard toast shown', (_t, kind) => {
+    ['interest', '傻逼', '内容包含违规词，已被自动屏蔽并记录'],
+    ['life', '哈哈哈哈', '内容触发审核规则（内容含连续 4 个以上相同字符，疑似刷屏），已拦截并记录'],
+    ['signature', '傻逼签名', '内容包含违规词，已被自动屏蔽并记录'],
+    ['signature', '好好好好学习', '内容触发审核规则（内容含连续 4 个以上相同字符，疑似刷屏），已拦截并记录'],
+  ])('refuses a %s text %j: stored profile unchanged, the guard toast shown', (kind, text, message) => {
     saveProfileState(true);
     const before = stored();
+    const tags = [...ME.interestTags, ...ME.lifeTags];
     openProfileEdit(kind);
-    const text = '加微信 wx12345678 便宜出';
     if (kind === 'signature') {
       input().value = text;
       saveProfileEdit();
@@ -163,12 +166,11 @@ describe('moderation', () => {
     } else {
       typeTag(text);
       expect(input().value).toBe('');
-      expect(ME.interestTags).not.toContain(text);
     }
+    expect([...ME.interestTags, ...ME.lifeTags]).toEqual(tags);
+    expect(ME.signature).not.toBe(text);
     expect(stored()).toBe(before);
-    expect(toastText()).not.toBe('');
-    expect(toastText()).not.toBe('已添加标签');
-    expect(toastText()).not.toBe('签名已保存');
+    expect(toastText()).toBe(message);
   });
 });
 

@@ -1,7 +1,8 @@
 // The profile edit panel of the user's own profile page: signature, willingness, interest tags with
 // their levels, and life tags. Every change is stored at once; the texts pass the moderation guard
 // first. Only the signed-in account's own profile can be changed.
-import { guardContent, guardToastText } from '../moderation/guard';
+import { guardToastText } from '../moderation/guard';
+import { guardTextPath } from '../moderation/text-paths';
 import { runHook } from '../shell/hooks';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { ME } from '../shell/me';
@@ -143,7 +144,8 @@ export function addProfileTag(): void {
     input.value = '';
     return;
   }
-  const verdict = guardContent('tag', text, ME.name, 'tag');
+  // both tag lists are checked as tags (the interest-tag path of the moderation table)
+  const verdict = guardTextPath('interestTag', text, ME.name);
   if (verdict.blocked) {
     toast(guardToastText(verdict));
     input.value = '';
@@ -201,7 +203,7 @@ export function saveProfileEdit(): void {
   if (kind === 'signature') {
     if (!mayEdit()) return;
     const text = (inputEl()?.value ?? '').trim();
-    const verdict = guardContent('signature', text, ME.name, 'signature');
+    const verdict = guardTextPath('signature', text, ME.name);
     if (verdict.blocked) {
       toast(guardToastText(verdict));
       return;
