@@ -14,6 +14,7 @@ import { fillHooks } from '../shell/hooks';
 import {
   allCircles,
   CIRCLE_BLACKLIST,
+  circlePeopleNames,
   isCircleBlocked,
   isCircleOwner,
   MY_CIRCLE_EDIT,
@@ -183,6 +184,14 @@ describe('allCircles', () => {
     allCircles();
     expect(film?.members).toHaveLength(12);
   });
+});
+
+it('names the members and the owner of every listed circle for the cloud profiles', () => {
+  start({ vlm_deleted_circles: [{ id: 'rose', name: '' }] }, { circleAudit: [app('pd7', '城市观鸟', 'approved')] });
+  const names = circlePeopleNames();
+  expect(names.slice(0, 11)).toEqual([...(CIRCLES[0]?.members as string[]), '鱼叔']);
+  expect(names.at(-1)).toBe('青禾');
+  expect(names.slice(11, 22)).toEqual([...(CIRCLES[2]?.members as string[]), '山风']); // rose is dissolved
 });
 
 describe('built-in circles', () => {

@@ -145,3 +145,14 @@ export function isCircleOwner(c: Pick<Circle, 'master' | 'creator'> | null | und
   const me = signedInName();
   return !!me && circleOwnerName(c) === me;
 }
+
+/** The members and the owner of every listed circle, in catalogue order (names may repeat). */
+export function circlePeopleNames(): string[] {
+  const out: string[] = [];
+  for (const c of allCircles()) {
+    if (Array.isArray(c.members)) for (const m of c.members) if (typeof m === 'string' && m) out.push(m);
+    const owner = circleOwnerName(c);
+    if (owner) out.push(owner);
+  }
+  return out;
+}
