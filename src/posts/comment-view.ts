@@ -81,7 +81,6 @@ async function guard(path: 'comment' | 'reply', text: string): Promise<{ res: Ch
 export async function submitComment(): Promise<void> {
   const entry = openPostEntry();
   const key = commentKey();
-  const cardKey = NAV.currentPostKey;
   const input = el<HTMLInputElement>('pdCommentInput');
   const text = (input?.value ?? '').trim();
   if (!entry || !text) return;
@@ -97,7 +96,8 @@ export async function submitComment(): Promise<void> {
   if (input) input.value = '';
   REPLY_STATE.replyTarget = null;
   renderCommentList();
-  if (cardKey) refreshDetailMeta(cardKey);
+  // the action row of the post open now, so that its comment count follows
+  if (NAV.currentPostKey) refreshDetailMeta(NAV.currentPostKey);
   toast('评论已发表');
 }
 
@@ -120,7 +120,7 @@ export function openCommentReply(id: string): void {
   const target = findComment(getCommentList(commentKey()), id);
   const box = el('pdReplyBox');
   if (!box) return;
-  const who = target ? `回复 ${str(target.author)}：` : '评论：';
+  const who = `回复 ${target ? str(target.author) : '评论'}：`;
   setHtml(
     box,
     html`<div class="pd-reply-bar"><span class="pd-reply-who">${who}</span><input id="pdReplyInput" class="input" placeholder="写下回复…" maxlength="100" ${onEvent('enter', 'submitCommentReply')}><button type="button" class="btn btn-primary btn-sm" ${tap('submitCommentReply')}>回复</button><button type="button" class="btn btn-sm" ${tap('closeCommentReply')}>取消</button></div>`,
