@@ -69,6 +69,31 @@ test('a tab keeps its scroll position while another tab is shown', async ({ page
   await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBe(100);
 });
 
+test('a post left open on 发现 comes back with the tab; 我的 starts again at its root', async ({ page }) => {
+  await signIn(page);
+  await page.locator('#tabbar [data-tab="home"]').click();
+  const first = page.locator('#freshList .post-card').first();
+  const postTitle = (await first.locator('.pc-title').innerText()).trim();
+  await first.locator('.pc-title').click();
+  await expect(page.locator('#pdPanel')).toBeVisible();
+  // the full-screen panel covers the tab bar: a jump elsewhere (a notification, the shell) switches tabs
+  await page.evaluate(() => (window as unknown as { switchTab(t: string): void }).switchTab('circle'));
+  await expect(page.locator('#pdPanel')).toBeHidden();
+  await expect(title(page)).toHaveText('圈子');
+  await page.locator('#tabbar [data-tab="home"]').click();
+  await expect(page.locator('#pdPanel')).toBeVisible();
+  await expect(page.locator('#pdTitle')).toHaveText(postTitle);
+  await page.locator('#pdPanel .pd-back').click();
+  await expect(page.locator('#pdPanel')).toBeHidden();
+
+  await page.locator('#tabbar [data-tab="me"]').click();
+  await page.locator('#tbRight [aria-label="设置"]').click();
+  await expect(title(page)).toHaveText('设置');
+  await page.locator('#tabbar [data-tab="index"]').click();
+  await page.locator('#tabbar [data-tab="me"]').click();
+  await expect(title(page)).toHaveText('我的');
+});
+
 test('the back button and the shell back key leave sub-views; at a tab root the key is the shell’s', async ({
   page,
 }) => {
