@@ -67,6 +67,9 @@ test('a demo account signs in online with a backend session', async ({ page }) =
   await expect(page.locator('#toast')).toHaveText('登录成功（云端账号）');
   await expect(page.locator('#view-index')).toHaveClass(/active/);
   expect(await sessionCookie(page)).toBe(true);
+  // the delivered shared data was loaded at start: its last approved post leads the city feed
+  await page.click('#tabbar .tab[data-tab="home"]');
+  await expect(page.locator('#view-home').getByText('汀岚圈子冬季圈友活动月开启').first()).toBeVisible();
 });
 
 test('with the backend stopped a demo account signs in offline; a wrong password is refused', async ({
