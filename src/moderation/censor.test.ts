@@ -38,8 +38,8 @@ afterEach(() => {
 function pointAt(tokenUrl: string, censorUrl: string, ak: string, sk: string) {
   SETTINGS.BAIDU_TOKEN_URL = tokenUrl;
   SETTINGS.BAIDU_CENSOR_URL = censorUrl;
-  SETTINGS.BAIDU_API_KEY = ak;
-  SETTINGS.BAIDU_SECRET_KEY = sk;
+  SETTINGS.BAIDU_AK = ak;
+  SETTINGS.BAIDU_SK = sk;
 }
 const useStandin = () => pointAt(standin.tokenUrl, standin.censorUrl, standin.apiKey, standin.secretKey);
 

@@ -26,7 +26,7 @@ const keyUsable = (k: unknown): boolean =>
 
 /** True when both keys are set and neither is a shipped placeholder. */
 export function baiduCloudEnabled(): boolean {
-  return keyUsable(SETTINGS.BAIDU_API_KEY) && keyUsable(SETTINGS.BAIDU_SECRET_KEY);
+  return keyUsable(SETTINGS.BAIDU_AK) && keyUsable(SETTINGS.BAIDU_SK);
 }
 
 function withQuery(url: string, query: Record<string, string>): string {
@@ -51,8 +51,8 @@ export async function baiduGetAccessToken(): Promise<string> {
   if (BAIDU_TOKEN_CACHE.token && now < BAIDU_TOKEN_CACHE.expire) return BAIDU_TOKEN_CACHE.token;
   const url = withQuery(SETTINGS.BAIDU_TOKEN_URL, {
     grant_type: 'client_credentials',
-    client_id: SETTINGS.BAIDU_API_KEY,
-    client_secret: SETTINGS.BAIDU_SECRET_KEY,
+    client_id: SETTINGS.BAIDU_AK,
+    client_secret: SETTINGS.BAIDU_SK,
   });
   const res = await fetchWithTimeout(
     url,

@@ -6,8 +6,8 @@ declare const __SETTING_CLOUD_BASE__: string | undefined;
 declare const __SETTING_UPDATE_JSON_URL__: string | undefined;
 declare const __SETTING_DEMO_PASSWORD__: string | undefined;
 declare const __SETTING_SUPPORT_EMAIL__: string | undefined;
-declare const __SETTING_BAIDU_API_KEY__: string | undefined;
-declare const __SETTING_BAIDU_SECRET_KEY__: string | undefined;
+declare const __SETTING_BAIDU_AK__: string | undefined;
+declare const __SETTING_BAIDU_SK__: string | undefined;
 declare const __SETTING_BAIDU_TOKEN_URL__: string | undefined;
 declare const __SETTING_BAIDU_CENSOR_URL__: string | undefined;
 declare const __SETTING_GEO_REVERSE_BASE__: string | undefined;
@@ -37,8 +37,8 @@ export interface AppSettings {
   DEMO_PASSWORD: string;
   SUPPORT_EMAIL: string;
   /** Text-censor key pair: non-secret values when the backend forwards the review. */
-  BAIDU_API_KEY: string;
-  BAIDU_SECRET_KEY: string;
+  BAIDU_AK: string;
+  BAIDU_SK: string;
   BAIDU_TOKEN_URL: string;
   BAIDU_CENSOR_URL: string;
   /** Base of the reverse-geocoding client service. */
@@ -55,8 +55,8 @@ export const SETTINGS: AppSettings = {
   UPDATE_JSON_URL: '',
   DEMO_PASSWORD: '',
   SUPPORT_EMAIL: '',
-  BAIDU_API_KEY: '',
-  BAIDU_SECRET_KEY: '',
+  BAIDU_AK: '',
+  BAIDU_SK: '',
   BAIDU_TOKEN_URL: '',
   BAIDU_CENSOR_URL: '',
   GEO_REVERSE_BASE: '',
@@ -73,8 +73,8 @@ export function initSettings(): void {
   SETTINGS.UPDATE_JSON_URL = upd || `${backendHost(SETTINGS.CLOUD_BASE) || origin}/downloads/version.json`;
   SETTINGS.DEMO_PASSWORD = baked(() => __SETTING_DEMO_PASSWORD__, '') || 'tinglan2026';
   SETTINGS.SUPPORT_EMAIL = baked(() => __SETTING_SUPPORT_EMAIL__, '') || 'support@tinglan.example';
-  SETTINGS.BAIDU_API_KEY = baked(() => __SETTING_BAIDU_API_KEY__, '') || 'YOUR_BAIDU_API_KEY';
-  SETTINGS.BAIDU_SECRET_KEY = baked(() => __SETTING_BAIDU_SECRET_KEY__, '') || 'YOUR_BAIDU_SECRET_KEY';
+  SETTINGS.BAIDU_AK = baked(() => __SETTING_BAIDU_AK__, '') || 'YOUR_BAIDU_API_KEY';
+  SETTINGS.BAIDU_SK = baked(() => __SETTING_BAIDU_SK__, '') || 'YOUR_BAIDU_SECRET_KEY';
   SETTINGS.BAIDU_TOKEN_URL =
     baked(() => __SETTING_BAIDU_TOKEN_URL__, '') || `${SETTINGS.CLOUD_BASE}/censor/token`;
   SETTINGS.BAIDU_CENSOR_URL =
