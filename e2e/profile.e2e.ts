@@ -17,11 +17,16 @@ async function signInDemo(page: Page): Promise<void> {
 }
 
 async function openEdit(page: Page, kind: string): Promise<void> {
-  await page.evaluate((k) => (window as unknown as Record<string, (k: string) => void>).openProfileEdit?.(k), kind);
+  await page.evaluate(
+    (k) => (window as unknown as Record<string, (k: string) => void>).openProfileEdit?.(k),
+    kind,
+  );
   await expect(page.locator('#profileEditMask')).toHaveClass(/show/);
 }
 
-test('signature and interest tag edits persist across a reload and reach the cloud profile', async ({ page }) => {
+test('signature and interest tag edits persist across a reload and reach the cloud profile', async ({
+  page,
+}) => {
   await signInDemo(page);
 
   await openEdit(page, 'signature');
@@ -57,4 +62,54 @@ test('signature and interest tag edits persist across a reload and reach the clo
   await page.getByRole('button', { name: '取消' }).click();
   await openEdit(page, 'interest');
   await expect(page.locator('.pe-tag', { hasText: '观鸟' })).toContainText('资深');
+});
+
+test('a refused tag is not kept; a new account on the same device starts with a profile of its own', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await openEdit(page, 'interest');
+  await page.fill('#profileEditInput', '哈哈哈哈');
+  await page.press('#profileEditInput', 'Enter');
+  await expect(page.locator('#toast')).toHaveText(
+    '内容触发审核规则（内容含连续 4 个以上相同字符，疑似刷屏），已拦截并记录',
+  );
+  await expect(page.locator('.pe-tag', { hasText: '哈哈哈哈' })).toHaveCount(0);
+  await expect(page.locator('#profileEditInput')).toHaveValue('');
+  await page.getByRole('button', { name: '取消' }).click();
+
+  await openEdit(page, 'signature');
+  await page.fill('#profileEditInput', '山风的签名');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.locator('#toast')).toHaveText('签名已保存');
+  expect(await page.evaluate(() => localStorage.getItem('vlm_profile') ?? '')).not.toContain('哈哈哈哈');
+
+  // the session ends while 山风's stored profile stays on the device; another person registers
+  await page.evaluate(() => localStorage.removeItem('vlm_session'));
+  await page.reload();
+  await expect(page.locator('#view-login')).toHaveClass(/active/);
+  await page.locator('#view-login').getByText('注册新账号', { exact: true }).click();
+  await page.fill('#regPhone', '13712340000');
+  await page.click('#codeBtn');
+  const code = /：(\d{6})$/.exec((await page.locator('#toast').textContent()) ?? '')?.[1] ?? '';
+  await page.fill('#regCode', code);
+  await page.fill('#regName', '晨练的猫');
+  await page.fill('#regPass', 'secret123');
+  await page.fill('#regPass2', 'secret123');
+  await page.click('#regBtn');
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+
+  await openEdit(page, 'signature');
+  await expect(page.locator('#profileEditInput')).toHaveValue('');
+  await page.getByRole('button', { name: '取消' }).click();
+  await openEdit(page, 'will');
+  await page.getByText('愿意线下活动', { exact: true }).click();
+  await expect(page.locator('#toast')).toHaveText('交流意愿已更新');
+  await expect
+    .poll(async () => {
+      const res = await page.request.get('/api/users/profile', { params: { names: '晨练的猫,山风' } });
+      const body = (await res.json()) as { data?: { name?: string; sign?: string }[] };
+      return Object.fromEntries((body.data ?? []).map((p) => [p.name, p.sign ?? '']));
+    })
+    .toEqual({ 晨练的猫: '', 山风: '山风的签名' });
 });

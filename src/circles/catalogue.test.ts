@@ -187,11 +187,15 @@ describe('allCircles', () => {
 });
 
 it('names the members and the owner of every listed circle for the cloud profiles', () => {
-  start({ vlm_deleted_circles: [{ id: 'rose', name: '' }] }, { circleAudit: [app('pd7', '城市观鸟', 'approved')] });
+  start(
+    { vlm_deleted_circles: [{ id: 'rose', name: '' }] },
+    { circleAudit: [app('pd7', '城市观鸟', 'approved')] },
+  );
   const names = circlePeopleNames();
-  expect(names.slice(0, 11)).toEqual([...(CIRCLES[0]?.members as string[]), '鱼叔']);
+  const members = (i: number) => (CIRCLES[i]?.members || []) as string[];
+  expect(names.slice(0, 11)).toEqual([...members(0), '鱼叔']);
+  expect(names.slice(11, 22)).toEqual([...members(2), '山风']); // rose is dissolved
   expect(names.at(-1)).toBe('青禾');
-  expect(names.slice(11, 22)).toEqual([...(CIRCLES[2]?.members as string[]), '山风']); // rose is dissolved
 });
 
 describe('built-in circles', () => {

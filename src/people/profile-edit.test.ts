@@ -10,7 +10,7 @@ import {
   closeProfileEdit,
   openProfileEdit,
   openTagLvlPicker,
-  PROFILE_EDIT,
+  profileEditKind,
   removeProfileTag,
   saveProfileEdit,
   setProfileSkill,
@@ -124,7 +124,7 @@ describe('tags', () => {
     expect(document.getElementById('profileEditTitle')?.textContent).toBe(`选择熟练度：${tag}`);
     setTagLvlFromEdit('达人');
     expect(ME.tagLvls[tag]).toBe('达人');
-    expect(PROFILE_EDIT.kind).toBe('interest');
+    expect(profileEditKind).toBe('interest');
     expect(toastText()).toBe(`已更新「${tag}」等级：达人`);
   });
 });
@@ -139,7 +139,7 @@ describe('signature and willingness', () => {
     input().value = '   ';
     saveProfileEdit();
     expect(toastText()).toBe('签名已保存');
-    expect(PROFILE_EDIT.kind).toBeNull();
+    expect(profileEditKind).toBeNull();
     restart();
     expect(ME.signature).toBe('');
     expect(ME.will).toBe('愿意线下活动');
@@ -161,7 +161,7 @@ describe('moderation', () => {
     if (kind === 'signature') {
       input().value = text;
       saveProfileEdit();
-      expect(PROFILE_EDIT.kind).toBe('signature');
+      expect(profileEditKind).toBe('signature');
       expect(input().value).toBe(text);
     } else {
       typeTag(text);
@@ -201,6 +201,6 @@ describe('ownership', () => {
     openProfileEdit('will');
     await new Promise((r) => setTimeout(r, 0));
     expect(pushes).toHaveLength(1);
-    expect(PROFILE_EDIT.kind).toBeNull();
+    expect(profileEditKind).toBeNull();
   });
 });

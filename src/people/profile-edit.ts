@@ -20,8 +20,10 @@ export const PROFILE_EDIT_MASK_ID = 'profileEditMask';
 const INPUT_ID = 'profileEditInput';
 const LVL_SELECT_ID = 'profileEditLvl';
 
-/** The open panel's kind (null when closed) and the interest tag whose level is being chosen. */
-export const PROFILE_EDIT: { kind: ProfileEditKind | null; tag: string } = { kind: null, tag: '' };
+/** The open panel's kind (null when closed). */
+export let profileEditKind: ProfileEditKind | null = null;
+/** The interest tag whose level is being chosen. */
+export let profileEditTag = '';
 
 const NOT_SIGNED_IN = '请先登录';
 
@@ -49,7 +51,8 @@ function rerenderProfiles(): void {
 
 function chips(options: readonly string[], active: string, handler: string, ...lead: string[]): SafeHtml {
   return html`<div class="pe-chips">${options.map(
-    (o) => html`<span class="pe-chip${o === active ? ' active' : ''}" ${tap(handler, ...lead, o)}>${o}</span>`,
+    (o) =>
+      html`<span class="pe-chip${o === active ? ' active' : ''}" ${tap(handler, ...lead, o)}>${o}</span>`,
   )}</div>`;
 }
 
@@ -59,7 +62,9 @@ function tagList(kind: 'interest' | 'life'): SafeHtml {
   return html`<div class="pe-tags">${list.map(
     (t, i) =>
       html`<span class="pe-tag">${t}${
-        kind === 'interest' ? html`<span class="pe-lvl" ${tap('openTagLvlPicker', t)}>${tagLvlOf(t)}</span>` : ''
+        kind === 'interest'
+          ? html`<span class="pe-lvl" ${tap('openTagLvlPicker', t)}>${tagLvlOf(t)}</span>`
+          : ''
       }<span class="pe-del" aria-label="删除" ${tap('removeProfileTag', i)}>×</span></span>`,
   )}</div>`;
 }
@@ -87,7 +92,7 @@ function body(kind: ProfileEditKind): { title: string; body: SafeHtml } {
         body: html`${chips(WILL_OPTIONS, ME.will, 'setProfileSkill', 'will')}<div class="muted pe-tip">交流意愿会影响匹配推荐排序，优先推荐意愿方向一致的同好</div>`,
       };
     case 'tagLvl': {
-      const tag = PROFILE_EDIT.tag;
+      const tag = profileEditTag;
       return {
         title: `选择熟练度：${tag}`,
         body: html`${chips(LVL_OPTIONS, tagLvlOf(tag), 'setTagLvlFromEdit')}<div class="muted pe-tip">${`选择「${tag}」的熟练度等级，将展示在你的主页兴趣标签旁`}</div>`,
@@ -110,14 +115,14 @@ export function openProfileEdit(kind: unknown): void {
     mask,
     html`<div class="dialog pe-dialog" role="dialog"><h3 id="profileEditTitle">${title}</h3><div id="profileEditBody">${inner}</div><div class="row pe-actions"><button type="button" class="btn" ${tap('closeProfileEdit')}>取消</button><button type="button" class="btn btn-primary" ${tap('saveProfileEdit')}>保存</button></div></div>`,
   );
-  PROFILE_EDIT.kind = k;
+  profileEditKind = k;
   mask.classList.add('show');
 }
 
 /** Opens the level chooser of one interest tag. */
 export function openTagLvlPicker(tag: unknown): void {
   if (typeof tag !== 'string' || !tag) return;
-  PROFILE_EDIT.tag = tag;
+  profileEditTag = tag;
   openProfileEdit('tagLvl');
 }
 
@@ -127,7 +132,7 @@ function inputEl(): HTMLInputElement | HTMLTextAreaElement | null {
 }
 
 function tagKind(): 'interest' | 'life' | null {
-  const k = PROFILE_EDIT.kind;
+  const k = profileEditKind;
   return k === 'interest' || k === 'life' ? k : null;
 }
 
@@ -158,6 +163,7 @@ export function addProfileTag(): void {
     ME.tagLvls[text] = LVL_OPTIONS.includes(lvl) ? lvl : DEFAULT_TAG_LVL;
   }
   saveProfileState();
+  rerenderProfiles();
   openProfileEdit(kind);
   toast('已添加标签');
 }
@@ -171,12 +177,13 @@ export function removeProfileTag(position: unknown): void {
   const [tag] = list.splice(position, 1);
   if (kind === 'interest' && tag !== undefined) delete ME.tagLvls[tag];
   saveProfileState();
+  rerenderProfiles();
   openProfileEdit(kind);
 }
 
 /** Sets the level of the remembered interest tag, then shows the interest panel. */
 export function setTagLvlFromEdit(level: unknown): void {
-  const tag = PROFILE_EDIT.tag;
+  const tag = profileEditTag;
   if (!tag || typeof level !== 'string' || !LVL_OPTIONS.includes(level)) return;
   if (!ME.interestTags.includes(tag) || !mayEdit()) return;
   ME.tagLvls[tag] = level;
@@ -198,7 +205,7 @@ export function setProfileSkill(kind: unknown, value: unknown): void {
 
 /** The 保存 button: stores the signature after the guard; every kind then closes the panel. */
 export function saveProfileEdit(): void {
-  const kind = PROFILE_EDIT.kind;
+  const kind = profileEditKind;
   if (!kind) return;
   if (kind === 'signature') {
     if (!mayEdit()) return;
@@ -223,7 +230,7 @@ export function closeProfileEdit(): void {
     mask.classList.remove('show');
     mask.textContent = '';
   }
-  PROFILE_EDIT.kind = null;
+  profileEditKind = null;
 }
 
 /** The 编辑 link beside the user's own name: the nickname-change view with the current name. */
