@@ -1,6 +1,6 @@
 // Posts as a user meets them: the city feed of the discover tab, the detail panel opened from a card,
 // a comment, a like and a favourite that outlive a reload, the favourites list, and closing the panel
-// with its own back button and with the shell's back key.
+// with its own back button, with the shell's back key and by leaving the tab.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 
@@ -57,6 +57,12 @@ test('open a feed post, comment, like, favourite; the state outlives a reload; b
   await expect(page.locator('#toast')).toHaveText('★ 已收藏');
   await expect(page.locator('#pdMeta .pd-fav')).toHaveText('★ 已收藏 1');
 
+  // the report dialog opens over the panel and takes the taps
+  await page.click('#pdMeta .pd-report');
+  await page.locator('#helpPanel').getByText('知道了').click();
+  await expect(page.locator('#helpMask')).toBeHidden();
+  await expect(page.locator('#pdPanel')).toBeVisible();
+
   // the panel's own back button closes it; the feed below has followed
   await page.click('#pdPanel .pd-back');
   await expect(page.locator('#pdPanel')).toBeHidden();
@@ -72,6 +78,16 @@ test('open a feed post, comment, like, favourite; the state outlives a reload; b
   ).toBe(true);
   await expect(page.locator('#pdPanel')).toBeHidden();
   await expect(page.locator('#view-home')).toHaveClass(/active/);
+
+  // leaving the tab with the panel open hides it; coming back opens the same post again
+  await card(page).locator('.pc-title').click();
+  await expect(page.locator('#pdPanel')).toBeVisible();
+  await page.click('#tabbar .tab[data-tab="index"]');
+  await expect(page.locator('#pdPanel')).toBeHidden();
+  await page.click('#tabbar .tab[data-tab="home"]');
+  await expect(page.locator('#pdPanel')).toBeVisible();
+  await expect(page.locator('#pdTitle')).toHaveText('香山日出，凌晨四点出发值了');
+  await page.click('#pdPanel .pd-back');
 
   // after a reload: the same thread, the like and the favourite are still there
   await page.reload();
