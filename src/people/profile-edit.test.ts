@@ -174,6 +174,24 @@ describe('moderation', () => {
   });
 });
 
+describe('loadProfileState', () => {
+  it.each([
+    [
+      'fields of the wrong kind skipped',
+      { owner: '山风', signature: 's', interestTags: 'x', will: 5, tagLvls: [] },
+      's',
+    ],
+    ['a record of another account left alone', { owner: '小新', signature: '小新的签名' }, null],
+    ['an unreadable value ignored', '{not json', null],
+  ])('%s', (_t, value, signature) => {
+    rebuildMe('山风', '');
+    const seed = { ...ME, interestTags: [...ME.interestTags], tagLvls: { ...ME.tagLvls } };
+    store.m.set(PROFILE_KEY, typeof value === 'string' ? value : JSON.stringify(value));
+    loadProfileState();
+    expect(ME).toMatchObject({ ...seed, signature: signature ?? seed.signature });
+  });
+});
+
 describe('ownership', () => {
   it('does not carry a profile over to another account, nor push it under its name', async () => {
     openProfileEdit('signature');
