@@ -196,6 +196,40 @@ describe('comments', () => {
     expect($('#pdCommentList').textContent).toContain('回复 山风：同去');
   });
 
+  it('a comment lands on the thread it was written on, even when another post opens during the check', async () => {
+    renderFresh();
+    openPostDetail('post-f3');
+    ($('#pdCommentInput') as HTMLInputElement).value = '写在 f3';
+    const pending = submitComment();
+    openPostDetail('post-f5');
+    await pending;
+    expect(getCommentList('pt香山日出_凌晨四点出发值了').at(-1)?.text).toBe('写在 f3');
+    expect(JSON.stringify(getCommentList('pt胡同里的一束光_柯达金_200'))).not.toContain('写在 f3');
+  });
+
+  it('liking a reply three levels deep changes only that reply', () => {
+    const leaf = {
+      id: 'c3',
+      author: '雾岛',
+      authorId: '雾岛',
+      authorAvatar: 0,
+      text: 'c',
+      time: '',
+      likes: 0,
+      liked: false,
+    };
+    const mid = { ...leaf, id: 'c2', likes: 5, replies: [leaf] };
+    const top = { ...leaf, id: 'c1', likes: 5, replies: [mid] };
+    $('#freshList').innerHTML = postCard({ title: '深层', comments: 0 }, '').toString();
+    openPostDetail('post-深层');
+    STORED_COMMENTS.pt深层 = [top];
+    toggleCommentLike('c3');
+    expect(getCommentList('pt深层')[0]).toMatchObject({
+      likes: 5,
+      replies: [{ likes: 5, replies: [{ likes: 1, liked: true }] }],
+    });
+  });
+
   it('a refused comment or reply is not stored; the toast says why', async () => {
     renderFresh();
     openPostDetail('post-f3');
@@ -257,6 +291,16 @@ describe('likes and favourites', () => {
     ($('#pdMeta .pd-fav') as HTMLElement).click();
     expect(FAVORITES).toHaveLength(0);
     expect($('#favList').textContent).toBe('还没有收藏的帖子，快去收藏吧');
+  });
+
+  it('a like on a hot-ranking row moves that row and its day likes into the export', async () => {
+    const { HOT_POSTS } = await import('../seed/posts');
+    postDetailCache.set('hot2', { ...HOT_POSTS[1] });
+    togglePostLike('hot2');
+    expect(HOT_POSTS[1]).toMatchObject({ liked: true, likes: 99 });
+    const exported = JSON.parse(localStorage.getItem('vlm_shared_export') ?? '{}');
+    const days = exported.postDayLikes?.[HOT_POSTS[1]?.title ?? ''];
+    expect(Object.values(days ?? {})).toEqual([1]);
   });
 
   it.each([
