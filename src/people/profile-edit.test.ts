@@ -207,18 +207,21 @@ describe('ownership', () => {
     expect(JSON.stringify(last)).not.toContain('山风');
   });
 
-  it('pushes non-silent saves only, and only for the signed-in account', async () => {
+  it('pushes non-silent saves only, and stores and pushes only for the signed-in account', async () => {
     saveProfileState(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(pushes).toHaveLength(0);
     saveProfileState();
     await new Promise((r) => setTimeout(r, 0));
     expect(pushes).toHaveLength(1);
+    const before = stored();
     saveSession('别人', '');
+    ME.signature = '不该存下';
     saveProfileState();
     openProfileEdit('will');
     await new Promise((r) => setTimeout(r, 0));
     expect(pushes).toHaveLength(1);
+    expect(stored()).toBe(before);
     expect(profileEditKind).toBeNull();
   });
 });

@@ -106,11 +106,13 @@ export function loadProfileState(): void {
 /**
  * Stores the profile of ME (a failed write is ignored: ME keeps the change for the run) and, unless
  * `silent`, pushes it to the cloud profile. Silent saves are for values that came from the cloud.
- * Nothing is pushed unless ME is the signed-in account's own profile.
+ * Nothing is stored or pushed unless ME is the signed-in account's own profile, so a save while
+ * nobody is signed in never overwrites the stored profile of an account.
  */
 export function saveProfileState(silent = false): void {
+  if (!isOwnProfileSignedIn()) return;
   saveJSON(PROFILE_KEY, profileRecord());
-  if (silent || !isOwnProfileSignedIn()) return;
+  if (silent) return;
   void pushProfileToCloud().catch(() => {
     // a failed push is silent; the next save sends the profile again
   });
