@@ -5,6 +5,7 @@ import { html, setHtml } from '../shell/markup';
 import { isRecord, saveJSON } from '../shell/storage';
 import { sharedObject } from '../shell/shared-export';
 import { currentUserName } from './current-user';
+import { showModLayer } from './mod-dialog';
 import { mirrorToShared, rememberSharedBase } from './shared-mirror';
 import type { CheckResult, ViolationOutcome } from './types';
 
@@ -265,22 +266,12 @@ export function violationSummary(o: PenaltyOutcome): string {
 
 export const VIOLATION_MODAL_ID = 'violationModal';
 
-function overlayRoot(): HTMLElement {
-  return document.getElementById('overlays') ?? document.body;
-}
-
 /** Shows the violation dialog for an outcome, replacing an open one. */
 export function showViolationModal(outcome: PenaltyOutcome): void {
   if (typeof document === 'undefined') return;
-  document.getElementById(VIOLATION_MODAL_ID)?.remove();
   const { title, text } = violationTexts(outcome);
-  const layer = document.createElement('div');
-  layer.id = VIOLATION_MODAL_ID;
-  layer.className = 'modal-layer mod-modal';
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  setHtml(
-    layer,
+  showModLayer(
+    VIOLATION_MODAL_ID,
     html`<div class="dialog mod-dialog">
       <div class="modal-band">${title}</div>
       ${text ? html`<p class="mod-text">${text}</p>` : ''}
@@ -288,7 +279,6 @@ export function showViolationModal(outcome: PenaltyOutcome): void {
       <button type="button" class="btn btn-primary btn-block" data-tap="closeViolationModal">我知道了</button>
     </div>`,
   );
-  overlayRoot().appendChild(layer);
 }
 
 export function closeViolationModal(): void {

@@ -7,6 +7,7 @@ import { html, setHtml } from '../shell/markup';
 import { isRecord, loadList, saveJSON } from '../shell/storage';
 import { tap } from '../shell/tap';
 import { currentUserName } from './current-user';
+import { showModLayer } from './mod-dialog';
 
 export const USER_WARNINGS_KEY = 'vlm_user_warnings';
 export const WARNINGS_SHOWN_KEY = 'vlm_warnings_shown';
@@ -106,14 +107,9 @@ export function syncWarningsToNotify(popup: boolean): void {
 /** The ids listed by the open dialog. */
 const OPEN: { ids: string[] | null } = { ids: null };
 
-function overlayRoot(): HTMLElement {
-  return document.getElementById('overlays') ?? document.body;
-}
-
 /** Shows the warning dialog (replacing an open one); titles and reasons are shown as plain text. */
 export function showWarningModal(warnings: readonly UserWarning[]): void {
   if (typeof document === 'undefined') return;
-  document.getElementById(WARNING_MODAL_ID)?.remove();
   OPEN.ids = warnings.map((w) => w.id);
   const rows = warnings.map(
     (w) => html`<div class="warn-row">
@@ -122,13 +118,8 @@ export function showWarningModal(warnings: readonly UserWarning[]): void {
       <div class="warn-meta">${w.time} · 本月第 ${w.warnCount || 1} 次警告</div>
     </div>`,
   );
-  const layer = document.createElement('div');
-  layer.id = WARNING_MODAL_ID;
-  layer.className = 'modal-layer mod-modal';
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  setHtml(
-    layer,
+  showModLayer(
+    WARNING_MODAL_ID,
     html`<div class="dialog mod-dialog">
       <div class="modal-band">${WARNING_SUB}</div>
       <p class="mod-text">您的帖子因违规已被删除，予以警告，请遵守平台规范。</p>
@@ -136,7 +127,6 @@ export function showWarningModal(warnings: readonly UserWarning[]): void {
       <button type="button" class="btn btn-primary btn-block" ${tap('closeWarningModal')}>我知道了</button>
     </div>`,
   );
-  overlayRoot().appendChild(layer);
 }
 
 /** Removes the dialog and marks its warnings (else all of mine) as acknowledged. */
