@@ -1,7 +1,7 @@
 // Punishments: the monthly ladder that every bad-word hit climbs (warning, mutes of growing length,
 // ban), the mute and ban check that every text path asks first, and the violation dialog.
 import { sharedList } from '../posts/shared-list';
-import { html, setHtml } from '../shell/markup';
+import { html } from '../shell/markup';
 import { isRecord, saveJSON } from '../shell/storage';
 import { sharedObject } from '../shell/shared-export';
 import { currentUserName } from './current-user';

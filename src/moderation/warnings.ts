@@ -3,7 +3,7 @@
 // user acknowledges them. The app never writes the warnings themselves.
 import { ensureOwnNotifyList, NOTIFY_LIST, saveNotifyList } from '../notify/notify-list';
 import { sharedList } from '../posts/shared-list';
-import { html, setHtml } from '../shell/markup';
+import { html } from '../shell/markup';
 import { isRecord, loadList, saveJSON } from '../shell/storage';
 import { tap } from '../shell/tap';
 import { currentUserName } from './current-user';
