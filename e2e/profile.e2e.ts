@@ -62,6 +62,12 @@ test('signature and interest tag edits persist across a reload and reach the clo
   await page.getByRole('button', { name: '取消' }).click();
   await openEdit(page, 'interest');
   await expect(page.locator('.pe-tag', { hasText: '观鸟' })).toContainText('资深');
+  await page.getByRole('button', { name: '取消' }).click();
+
+  // the 编辑 link beside the own name: the nickname view with the current name
+  await page.evaluate(() => (window as unknown as { openNameAudit: () => void }).openNameAudit());
+  await expect(page.locator('#view-name-audit')).toHaveClass(/active/);
+  await expect(page.locator('#curNameSpan')).toHaveText('山风');
 });
 
 test('a refused tag is not kept; a new account on the same device starts with a profile of its own', async ({
