@@ -114,6 +114,19 @@ describe('the detail panel', () => {
     expect($('#pdTitle').textContent).toBe('香山日出，凌晨四点出发值了');
   });
 
+  it('a profile opened from the panel closes it and remembers the post for the next back step', async () => {
+    const { ROUTER } = await import('../shell/router');
+    const showProfile = vi.fn();
+    fillHooks({ showProfile });
+    renderFresh();
+    openPostDetail('post-f3');
+    ($('#pdAuthor .pd-name') as HTMLElement).click();
+    expect(showProfile).toHaveBeenCalledWith('山风');
+    expect(getComputedStyle($('#pdPanel')).display).toBe('none');
+    expect(ROUTER.postDetailBack).toBe('post-f3');
+    ROUTER.postDetailBack = null;
+  });
+
   it('the city feed keeps the posts of ME.city and those without a city', async () => {
     const { ME } = await import('../shell/me');
     const city = ME.city;
