@@ -3,20 +3,9 @@
 // with its own back button, with the shell's back key and by leaving the tab.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { signInDemo } from './sign-in';
 
-const DEMO_PASSWORD = 'tinglan2026';
 const HOSTILE = `<img src=x onerror="window.__pwned=1">'"&`;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await expect(page.locator('#view-login')).toHaveClass(/active/);
-  await page.fill('#loginAccount', '山风');
-  await page.fill('#loginPass', DEMO_PASSWORD);
-  await page.click('#loginBtn');
-  await expect(page.locator('#view-index')).toHaveClass(/active/);
-}
 
 async function openDiscover(page: Page): Promise<void> {
   await page.click('#tabbar .tab[data-tab="home"]');
@@ -29,7 +18,7 @@ const card = (page: Page) => page.locator('#freshList .post-card[data-pkey="post
 test('open a feed post, comment, like, favourite; the state outlives a reload; back closes the panel', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInDemo(page);
   await expect(page.locator('#pdPanel')).toBeHidden();
   await openDiscover(page);
   // f6 is a Shanghai post; f3 is Beijing's

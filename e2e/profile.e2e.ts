@@ -3,18 +3,7 @@
 // opened through its page entry point, as the own profile page's 编辑 links do.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-
-const DEMO_PASSWORD = 'tinglan2026';
-
-async function signInDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.fill('#loginAccount', '山风');
-  await page.fill('#loginPass', DEMO_PASSWORD);
-  await page.click('#loginBtn');
-  await expect(page.locator('#view-index')).toHaveClass(/active/);
-}
+import { signInDemo } from './sign-in';
 
 async function openEdit(page: Page, kind: string): Promise<void> {
   await page.evaluate(

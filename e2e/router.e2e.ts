@@ -2,6 +2,7 @@
 // the top-bar entries into sub-views, the back button and the shell's back key.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { signInDemo } from './sign-in';
 
 const TABS = [
   { tab: 'home', title: '发现' },
@@ -11,17 +12,11 @@ const TABS = [
   { tab: 'index', title: '首页' },
 ] as const;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('#loginAccount').fill('山风');
-  await page.locator('#loginPass').fill('tinglan2026');
-  await page.locator('#loginBtn').click();
-  await expect(page.locator('#view-index')).toBeVisible();
-}
-
 const title = (page: Page) => page.locator('#tbTitle');
 
-test('a first start shows the login view with both bars hidden and asks the backend nothing', async ({ page }) => {
+test('a first start shows the login view with both bars hidden and asks the backend nothing', async ({
+  page,
+}) => {
   const calls: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.startsWith('/api/')) calls.push(r.url());
@@ -36,7 +31,7 @@ test('a first start shows the login view with both bars hidden and asks the back
 });
 
 test('signed in, the tabs switch views and titles, and a reload keeps the session', async ({ page }) => {
-  await signIn(page);
+  await signInDemo(page);
   await expect(page.locator('#topbar')).toBeVisible();
   await expect(page.locator('#tabbar')).toBeVisible();
   for (const { tab, title: text } of TABS) {
@@ -53,7 +48,7 @@ test('signed in, the tabs switch views and titles, and a reload keeps the sessio
 });
 
 test('a tab keeps its scroll position while another tab is shown', async ({ page }) => {
-  await signIn(page);
+  await signInDemo(page);
   // 发现 carries the city feed, long enough to scroll on a phone screen
   await page.locator('#tabbar [data-tab="home"]').click();
   await expect(page.locator('#freshList .post-card').first()).toBeVisible();
@@ -70,7 +65,7 @@ test('a tab keeps its scroll position while another tab is shown', async ({ page
 });
 
 test('a post left open on 发现 comes back with the tab; 我的 starts again at its root', async ({ page }) => {
-  await signIn(page);
+  await signInDemo(page);
   await page.locator('#tabbar [data-tab="home"]').click();
   const first = page.locator('#freshList .post-card').first();
   const postTitle = (await first.locator('.pc-title').innerText()).trim();
@@ -97,7 +92,7 @@ test('a post left open on 发现 comes back with the tab; 我的 starts again at
 test('the back button and the shell back key leave sub-views; at a tab root the key is the shell’s', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInDemo(page);
   // 首页 → 发布 through the top bar, back with the on-screen button
   await page.locator('#tbRight [aria-label="发布"]').click();
   await expect(title(page)).toHaveText('发布');
@@ -111,10 +106,14 @@ test('the back button and the shell back key leave sub-views; at a tab root the 
   await page.locator('#tabbar [data-tab="me"]').click();
   await page.locator('#tbRight [aria-label="设置"]').click();
   await expect(title(page)).toHaveText('设置');
-  expect(await page.evaluate(() => (window as unknown as { __systemBack(): boolean }).__systemBack())).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __systemBack(): boolean }).__systemBack())).toBe(
+    true,
+  );
   await expect(title(page)).toHaveText('我的');
 
   // at a tab root without an exit bridge the page leaves the key to the shell
-  expect(await page.evaluate(() => (window as unknown as { __systemBack(): boolean }).__systemBack())).toBe(false);
+  expect(await page.evaluate(() => (window as unknown as { __systemBack(): boolean }).__systemBack())).toBe(
+    false,
+  );
   await expect(title(page)).toHaveText('我的');
 });

@@ -3,8 +3,7 @@
 // into the shared data file shows once in the warning dialog and stays in the notification list.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-
-const DEMO_PASSWORD = 'tinglan2026';
+import { signInDemo } from './sign-in';
 
 /** Serves the shared data file as the back office would write it. */
 async function sharedData(page: Page, data: Record<string, unknown>): Promise<void> {
@@ -14,16 +13,6 @@ async function sharedData(page: Page, data: Record<string, unknown>): Promise<vo
       body: `window.__SHARED_DATA__ = ${JSON.stringify(data)};`,
     }),
   );
-}
-
-async function signInDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.fill('#loginAccount', '山风');
-  await page.fill('#loginPass', DEMO_PASSWORD);
-  await page.click('#loginBtn');
-  await expect(page.locator('#view-index')).toHaveClass(/active/);
 }
 
 async function saveSignature(page: Page, text: string): Promise<void> {
