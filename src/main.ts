@@ -1,6 +1,7 @@
 // The app's start: settings, each subsystem's install (handlers and slots), the document-wide
 // listeners, then the four start statements in their fixed order.
 import { installCircles } from './circles/install';
+import { installModeration } from './moderation/install';
 import { installSanctions } from './moderation/sanctions-install';
 import { installNotify } from './notify/install';
 import { installPeople } from './people/install';
@@ -29,6 +30,7 @@ function start(): void {
   installPosts();
   installPeople();
   installNotify();
+  installModeration();
   installSanctions();
   bindTapListener();
   runHook('initRealLocation');

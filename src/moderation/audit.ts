@@ -1,8 +1,8 @@
 // The content audit log: one record for every text that a guard refuses for its content, and for
 // every text that passes with suspect words. The back office reviews it through the shared data.
 import { sharedList } from '../posts/shared-list';
+import { ME } from '../shell/me';
 import { isRecord, saveJSON } from '../shell/storage';
-import { currentUserName } from './current-user';
 import { cutChars } from './normalize';
 import { idField, mirrorToShared, rememberSharedBase } from './shared-mirror';
 import type { AuditRecord } from './types';
@@ -72,7 +72,7 @@ export function auditBlock(
     id: `ca${Date.now()}${randomSuffix()}`,
     type: String(type ?? ''),
     content: cutChars(text, AUDIT_CONTENT_MAX),
-    source: source || currentUserName(),
+    source: source || ME.name,
     blockedBy,
     reason,
     rule: extra.rule || '',

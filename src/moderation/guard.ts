@@ -12,7 +12,11 @@ import type { CheckResult } from './types';
 export const CLOUD_TEXT_MAX = 1000;
 
 function textOf(content: unknown): string {
-  return typeof content === 'string' ? content : content === null || content === undefined ? '' : String(content);
+  return typeof content === 'string'
+    ? content
+    : content === null || content === undefined
+      ? ''
+      : String(content);
 }
 
 /**
@@ -41,7 +45,13 @@ function guardStart(
     return { done: res };
   }
   if (res.reason === 'suspect') {
-    auditBlock(type, text, source, { reason: 'suspect', rule: '', desc: res.desc, status: 'pending', cat: '疑似' });
+    auditBlock(type, text, source, {
+      reason: 'suspect',
+      rule: '',
+      desc: res.desc,
+      status: 'pending',
+      cat: '疑似',
+    });
     return { done: res };
   }
   return { checked: res };
@@ -80,14 +90,21 @@ export async function guardContentAuto(
   }
   const verdict = await cloudReview(cutChars(text, CLOUD_TEXT_MAX));
   if (verdict.verdict === 'reject') {
-    auditBlock(type, text, source, { reason: 'cloud', rule: 'baidu_ai', desc: verdict.desc, status: 'blocked' });
+    auditBlock(type, text, source, {
+      reason: 'cloud',
+      rule: 'baidu_ai',
+      desc: verdict.desc,
+      status: 'blocked',
+    });
     return { blocked: true, reason: 'cloud', hit: '', rule: 'baidu_ai', desc: verdict.desc };
   }
   return { blocked: false, cloud: verdict.verdict, desc: verdict.desc };
 }
 
 /** The toast text of a refused result. */
-export function guardToastText(result: CheckResult | null | undefined): string {
+export function guardToastText(
+  result: (Pick<CheckResult, 'blocked' | 'msg' | 'desc'> & { reason?: string }) | null | undefined,
+): string {
   const r = result ?? { blocked: false };
   switch (r.reason) {
     case 'muted':

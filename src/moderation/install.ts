@@ -12,13 +12,21 @@
 //
 // Which text path calls which guard: TEXT_PATHS in text-paths.ts (guardTextPath, guardTextPathAuto,
 // guardNoTextPath).
-import { loadContentAudit } from './audit';
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
+import { loadContentAudit } from './audit';
+import { guardContentAuto, guardToastText } from './guard';
 import { loadNameAudit, renderNameAudit, submitNameChange } from './name-audit';
 import { loadBadWords } from './words';
 
 export function installModeration(): void {
   registerHandlers({ submitNameChange });
-  fillHooks({ loadBadWords, loadNameAudit, loadContentAudit, renderNameAudit });
+  fillHooks({
+    loadBadWords,
+    loadNameAudit,
+    loadContentAudit,
+    renderNameAudit,
+    guardContentAuto,
+    guardToastText,
+  });
 }

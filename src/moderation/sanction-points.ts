@@ -74,7 +74,8 @@ export function penalise(result: CheckResult): void {
 export async function cloudReview(text: string): Promise<CloudVerdict> {
   try {
     const v = await SANCTION_POINTS.cloudAudit(text);
-    if (v && typeof v.verdict === 'string') return { verdict: v.verdict, desc: typeof v.desc === 'string' ? v.desc : '' };
+    if (v && typeof v.verdict === 'string')
+      return { verdict: v.verdict, desc: typeof v.desc === 'string' ? v.desc : '' };
   } catch (err) {
     logFailure('cloudAudit', err);
   }

@@ -17,7 +17,12 @@ export interface TextPath {
 
 export const TEXT_PATHS = {
   nameChange: { guard: 'auto', type: 'name', scene: 'name', checks: 'the new nickname' },
-  circleCreate: { guard: 'auto', type: 'circle', scene: 'circle', checks: 'joinCircleText(name, description)' },
+  circleCreate: {
+    guard: 'auto',
+    type: 'circle',
+    scene: 'circle',
+    checks: 'joinCircleText(name, description)',
+  },
   circleEdit: { guard: 'sync', type: 'circle', scene: 'circle', checks: 'the edited value' },
   interestTag: { guard: 'sync', type: 'tag', scene: 'tag', checks: 'the tag' },
   signature: { guard: 'sync', type: 'signature', scene: 'signature', checks: 'the signature' },
@@ -35,11 +40,20 @@ export const TEXT_PATHS = {
 } as const satisfies Record<string, TextPath>;
 
 export type TextPathId = keyof typeof TEXT_PATHS;
-export type SyncTextPathId = { [K in TextPathId]: (typeof TEXT_PATHS)[K]['guard'] extends 'sync' ? K : never }[TextPathId];
-export type AutoTextPathId = { [K in TextPathId]: (typeof TEXT_PATHS)[K]['guard'] extends 'auto' ? K : never }[TextPathId];
+export type SyncTextPathId = {
+  [K in TextPathId]: (typeof TEXT_PATHS)[K]['guard'] extends 'sync' ? K : never;
+}[TextPathId];
+export type AutoTextPathId = {
+  [K in TextPathId]: (typeof TEXT_PATHS)[K]['guard'] extends 'auto' ? K : never;
+}[TextPathId];
 
 /** The paths that send no free text and ask only for the ban and mute check. */
-export const NO_TEXT_PATHS = ['simulatedCall', 'privateQuickReply', 'groupQuickReply', 'locationMessage'] as const;
+export const NO_TEXT_PATHS = [
+  'simulatedCall',
+  'privateQuickReply',
+  'groupQuickReply',
+  'locationMessage',
+] as const;
 export type NoTextPathId = (typeof NO_TEXT_PATHS)[number];
 
 /** The checked text of a new circle: name, a blank, description. */
@@ -64,7 +78,11 @@ export function guardTextPath(path: SyncTextPathId, content: string, source: str
 }
 
 /** Guards the text of an asynchronous path; `source` is the writer's name (the current user's). */
-export function guardTextPathAuto(path: AutoTextPathId, content: string, source: string): Promise<CheckResult> {
+export function guardTextPathAuto(
+  path: AutoTextPathId,
+  content: string,
+  source: string,
+): Promise<CheckResult> {
   const p: TextPath = TEXT_PATHS[path];
   return guardContentAuto(p.type, content, source, p.scene);
 }
