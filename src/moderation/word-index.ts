@@ -2,7 +2,7 @@
 // spellings (matched against the normalised text), and one over the lower-cased words (matched
 // against the lower-cased raw text, for the audit record). Both are rebuilt only when the list
 // changes, so a check costs time linear in the text length whatever the number of words.
-import { compileMatcher, type MultiMatcher } from './matcher';
+import { compileMatcher } from './matcher';
 import type { BadWord, BadWordVariant } from './types';
 import { BAD_WORDS, BADWORD_VARIANTS, WORDS_STATE } from './words';
 
