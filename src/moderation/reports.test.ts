@@ -68,6 +68,14 @@ describe('the report dialog', () => {
     expect(shared().reports?.map((r) => (r as { id: string }).id)).toEqual(['rp1', list[1]?.id]);
   });
 
+  it("hands the back office's status of a report back, not the device's older copy", () => {
+    localStorage.setItem(REPORTS_KEY, JSON.stringify([{ ...BACK_OFFICE_REPORT, status: '待处理' }]));
+    reportPost('post-9');
+    submitReportDialog();
+    expect(shared().reports?.[0]).toEqual(BACK_OFFICE_REPORT);
+    expect(shared().reports).toHaveLength(2);
+  });
+
   it.each([
     ['a post', () => reportPost('post-9'), '帖子卡片', '帖子'],
     ['a cached post', () => reportPost('post-1'), '帖子详情', '<b>标题</b>'],

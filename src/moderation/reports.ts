@@ -78,11 +78,12 @@ export function loadReports(): Record<string, string>[] {
 
 /**
  * Stores the list and mirrors it into the shared data, where the back office's own reports are
- * kept beside the device's (by id). True when the list was stored.
+ * kept beside the device's (by id). A report both hold keeps the back office's version, since only
+ * the back office changes a report (its status) after it is written. True when the list was stored.
  */
 export function saveReports(list: readonly Record<string, string>[]): boolean {
   const ok = saveJSON(REPORTS_KEY, list);
-  mirrorToShared('reports', list, idField, 'device');
+  mirrorToShared('reports', list, idField, 'base');
   return ok;
 }
 
