@@ -24,7 +24,7 @@ export function favoriteOf(v: unknown): Favorite | null {
     time: text(v.time),
     type: text(v.type),
     circle: text(v.circle),
-    count: typeof v.count === 'number' && Number.isFinite(v.count) ? v.count : 1,
+    count: typeof v.count === 'number' && Number.isFinite(v.count) ? v.count : 0,
   };
 }
 

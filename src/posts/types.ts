@@ -20,8 +20,8 @@ export interface SeedComment {
 /** Per-day like counts: day text "YYYY-MM-DD" → likes of that day. */
 export type DayLikes = Record<string, number>;
 
-/** A row of the hot ranking. */
-export interface HotPost {
+/** A row of the hot ranking (seed rows, shared hot posts put in front, and their run-time state). */
+export interface SeedHotPost {
   title: string;
   circle?: string;
   author?: string;
@@ -36,6 +36,9 @@ export interface HotPost {
   time?: string;
   commentsList?: SeedComment[];
 }
+
+/** The same record as the shared-data loader names it. */
+export type HotPost = SeedHotPost;
 
 /** Time and seed comments of the hot row at the same position. */
 export interface HotExtra {

@@ -6,10 +6,10 @@
 import type {
   FreshPost,
   HotExtra,
-  HotPost,
   PostExtra,
   RecruitPost,
   SeedComment,
+  SeedHotPost,
   SeedPicture,
 } from '../posts/types';
 
@@ -21,7 +21,7 @@ function shot(text: string): SeedPicture {
   return { type: 'screenshot', text };
 }
 
-const HOT_HEAD: readonly HotPost[] = [
+const HOT_HEAD: readonly SeedHotPost[] = [
   {
     title: '京郊 12 条单日线强度分级与装备清单',
     circle: '轻徒步周末线',
@@ -203,7 +203,7 @@ function copyPicture(p: SeedPicture): SeedPicture {
 }
 
 /** Row 7 + k of the hot ranking (k from 0 to 39), built by the ranking's rule. */
-function generatedHotRow(k: number): HotPost {
+function generatedHotRow(k: number): SeedHotPost {
   const titles = Math.floor(k / 8) % 2 === 0 ? HOT_TITLES_EVEN : HOT_TITLES_ODD;
   const [text, bg] = HOT_IMGS[k % 3] as readonly [string, string];
   return {
@@ -219,14 +219,14 @@ function generatedHotRow(k: number): HotPost {
 }
 
 /** The 46 seed rows of the hot ranking, in ranking order (fresh records). */
-export function seedHotPosts(): HotPost[] {
+export function seedHotPosts(): SeedHotPost[] {
   const head = HOT_HEAD.map((p) => {
-    const c: HotPost = { ...p };
+    const c: SeedHotPost = { ...p };
     if (p.img) c.img = copyPicture(p.img);
     if (p.imgs) c.imgs = p.imgs.map(copyPicture);
     return c;
   });
-  const rest: HotPost[] = [];
+  const rest: SeedHotPost[] = [];
   for (let k = 0; k < 40; k++) rest.push(generatedHotRow(k));
   return [...head, ...rest];
 }
@@ -696,7 +696,7 @@ export function seedRecruits(): RecruitPost[] {
 }
 
 /** The hot ranking: shared hot posts first (merged at start), then the seed rows. */
-export const HOT_POSTS: HotPost[] = seedHotPosts();
+export const HOT_POSTS: SeedHotPost[] = seedHotPosts();
 /** Parallel to HOT_POSTS by position: HOT_EXTRA[i] belongs to HOT_POSTS[i]. */
 export const HOT_EXTRA: (HotExtra | undefined)[] = seedHotExtra();
 /** The city feed: approved back-office posts first (merged at start), then the seed posts. */
