@@ -87,6 +87,13 @@ describe('accounts', () => {
     expect(unknown.statusCode).toBe(401);
   });
 
+  it('logs in by a nickname that looks like a phone number', async () => {
+    const { app } = testApp();
+    await post(app, '/api/auth/register', { ...NEW, nickname: '13912345678' });
+    const res = await post(app, '/api/auth/login', { account: '13912345678', password: NEW.password });
+    expect(res.json().data).toEqual({ name: '13912345678', phone: NEW.phone, avatar: '' });
+  });
+
   it.each([
     ['taken name', { ...NEW, nickname: '山风' }, 409, '该昵称已被使用，请换一个'],
     ['taken phone', { ...NEW, phone: '13800000000' }, 409, '该手机号已注册，请直接登录'],

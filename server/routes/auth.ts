@@ -148,7 +148,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     { schema: loginSchema },
     async (request, reply) => {
       const { account, password } = request.body;
-      const user = validPhone(account) ? db.users.byPhone(account) : db.users.byName(account);
+      // A nickname may itself look like a phone number: a phone that no account has is tried as a name.
+      const user = (validPhone(account) ? db.users.byPhone(account) : null) ?? db.users.byName(account);
       if (!(await passwordMatches(user, password)) || !user) return fail(reply, 401, MSG.badLogin);
       createSession(reply, user.id);
       return { ok: true, data: { name: user.name, phone: user.phone, avatar: webAddressOr(user.avatar) } };

@@ -81,15 +81,20 @@ function clearPending(): void {
   removeKey(AVATAR_RETRY_KEY);
 }
 
-function applyUploaded(name: string, url: string): void {
+/**
+ * Takes the address of an uploaded picture into ME; false when ME has moved on meanwhile (another
+ * account signed in, or a newer picture was chosen): that picture and its pending upload stay.
+ */
+function applyUploaded(name: string, image: string, url: string): boolean {
+  if (ME.name !== name || !ME.avatar || ME.avatar.src !== image) return false;
   clearPending();
-  if (ME.name !== name || !ME.avatar) return;
   ME.avatar.src = url;
   runHook('saveProfileState', true);
   mergeProfile(name, { name, nickname: name, avatar: url });
   void pushProfileToCloud();
   quietly(() => runHook('renderMe'));
   quietly(() => redrawUserAvatars());
+  return true;
 }
 
 /** The album picker's result in avatar mode: keep the picture locally, then upload it. */
@@ -118,8 +123,7 @@ export async function onAvatarFile(image: unknown): Promise<void> {
       toast('头像已保存本机，云端同步失败（稍后重试）');
       return;
     }
-    applyUploaded(name, url);
-    toast('头像已同步云端');
+    if (applyUploaded(name, small, url)) toast('头像已同步云端');
   });
 }
 
@@ -139,6 +143,6 @@ export function retryPendingAvatar(): void {
   PROFILE_STATE.avatarPendingFor = ME.name;
   const name = ME.name;
   uploadAvatarToCloud(src, (url) => {
-    if (url) applyUploaded(name, url);
+    if (url) applyUploaded(name, src, url);
   });
 }

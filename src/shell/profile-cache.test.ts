@@ -237,6 +237,23 @@ describe('avatar change', () => {
     const push = calls.find((c) => c.url.endsWith('/users/profile'));
     expect(JSON.parse(String(push?.init?.body)).avatar).toBe('https://cdn.test/new.png');
   });
+
+  it('an upload that lands after a newer pick leaves the newer picture and its retry in place', async () => {
+    const held: ((r: Response) => void)[] = [];
+    NET.fetch = async (input) =>
+      String(input).endsWith('/upload')
+        ? new Promise<Response>((resolve) => held.push(resolve))
+        : new Response(JSON.stringify({ ok: true, data: [] }));
+    const newer = 'data:image/png;base64,iVBORw0KGgoA';
+    await onAvatarFile(PNG);
+    await onAvatarFile(newer);
+    await vi.waitFor(() => expect(held.length).toBe(2));
+    held[0]!(new Response(JSON.stringify({ ok: true, url: 'https://cdn.test/first.png' })));
+    held[1]!(new Response(JSON.stringify({ ok: false, msg: '内容过大' })));
+    await vi.waitFor(() => expect(toastText()).toBe('头像已保存本机，云端同步失败（稍后重试）'));
+    expect(ME.avatar?.src).toBe(newer);
+    expect(JSON.parse(localStorage.getItem(AVATAR_RETRY_KEY) ?? 'null')).toEqual({ name: '山风' });
+  });
 });
 
 describe('dataUrlToBlob', () => {

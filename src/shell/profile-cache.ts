@@ -288,11 +288,13 @@ export interface ProfilePayload {
 
 /** The own profile as the backend takes it (a picture only as a web address, never image data). */
 export function currentProfilePayload(): ProfilePayload {
-  const p: ProfilePayload = { name: ME.name, sign: '' };
   const src = ME.avatar?.src;
-  if (isWebAddress(src)) p.avatar = src;
-  if (ME.name) p.nickname = ME.name;
-  p.sign = ME.signature || '';
+  const p: ProfilePayload = {
+    name: ME.name,
+    ...(isWebAddress(src) ? { avatar: src } : {}),
+    ...(ME.name ? { nickname: ME.name } : {}),
+    sign: ME.signature || '',
+  };
   if (ME.city) p.city = ME.city;
   const tags = [...(ME.interestTags ?? []), ...(ME.lifeTags ?? [])].join(',');
   if (tags) p.tags = tags;
