@@ -3,7 +3,11 @@
 // Matching alone (normalised text in, hits out) is timed for the app's compiled matcher, the naive
 // scan (one `includes` per word, the baseline) and two published matchers; the whole checkContent is
 // timed against the same check built on the naive scan. Ratios are against the baseline of the same
-// run; a ratio above 1 means the app's matcher is that many times faster.
+// run; a ratio above 1 means the app's matcher is that many times faster. Each pair of list and text
+// size runs in a process of its own, so that no measurement inherits the compiled code of another.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import AhoCorasick from 'modern-ahocorasick';
 import { Mint } from 'mint-filter';
 import { checkContent } from '../src/moderation/check';
@@ -32,7 +36,8 @@ function rng(seed: number): () => number {
   };
 }
 
-const r = rng(0xc0ffee);
+/** The generator in use: reseeded per list and per text set, so every process builds the same data. */
+let r = rng(1);
 // 2 500 ideographs drawn with Zipf weights (the k-th most common one with weight 1/k), as characters
 // are spread in Chinese prose, and the Latin letters and digits: words and texts draw on the same
 // characters, so common characters start many words and short words also occur by chance.
@@ -143,53 +148,80 @@ const BENCH_LIST: { list: readonly BadWord[] } = { list: [] };
 const fmt = (ms: number) => (ms < 0.1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(3)} ms`);
 const pad = (s: string, n: number) => s.padStart(n);
 
+interface Figures {
+  ours: number;
+  naive: number;
+  mint: number;
+  aho: number;
+  check: number;
+  naiveCheck: number;
+}
+
+/** One pair of sizes: the same list for both text sizes, the texts generated for the pair. */
+function measure(units: number, size: number): Figures {
+  r = rng(1000 + size);
+  const list = genList(size);
+  r = rng(units * 31 + size);
+  const norms = Array.from({ length: TEXTS_PER_SIZE }, () => genText(units, list));
+  const raws = norms.map(typed);
+  const index = compileWordIndex(list, BADWORD_VARIANTS);
+  // the compiled matcher must answer what the naive scan answers
+  for (const t of norms) {
+    if (JSON.stringify(index.find(t)) !== JSON.stringify(naiveWordHits(list, BADWORD_VARIANTS, t))) {
+      throw new Error(`matcher and naive scan differ (${size} words, ${units} units)`);
+    }
+  }
+  const words = list.map((e) => e.word);
+  const mint = new Mint(words);
+  const aho = new AhoCorasick(words);
+  const ours = time(norms, (t) => index.find(t).others.length);
+  const naive = time(norms, (t) => naiveWordHits(list, BADWORD_VARIANTS, t).others.length);
+  const mintT = time(norms, (t) => mint.filter(t, { replace: false }).words.length);
+  const ahoT = time(norms, (t) => new Set(aho.search(t).map((m) => m.patternIndex)).size);
+  setBadWords(list);
+  BENCH_LIST.list = list;
+  const check = time(raws, (t) => checkContent(t, 'chat').blocked);
+  const naiveCheckT = time(raws, (t) => naiveCheck(t).blocked);
+  return { ours, naive, mint: mintT, aho: ahoT, check, naiveCheck: naiveCheckT };
+}
+
+const SELF = fileURLToPath(import.meta.url);
+const TSX = path.join(path.dirname(SELF), '..', 'node_modules', '.bin', 'tsx');
+
+function measureApart(units: number, size: number): Figures {
+  const run = spawnSync(TSX, [SELF, 'one', String(units), String(size)], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`content-check ${units}/${size} failed: ${run.stderr}`);
+  return JSON.parse(run.stdout.trim().split('\n').pop() ?? '') as Figures;
+}
+
 function main(): void {
   console.log(
     `content-check: Node ${process.version}; ${TEXTS_PER_SIZE} texts per size, median of ${BATCHES} batches`,
   );
-  const ours: Record<string, number> = {};
   for (const units of TEXT_SIZES) {
     console.log(`\ntext ${units / 1024} KB`);
     console.log(
       `  ${'words'.padEnd(6)}${pad('ours', 11)}${pad('naive', 11)}${pad('mint-filter', 13)}${pad('modern-aho', 12)}` +
         `${pad('×naive', 9)}${pad('×mint', 8)}${pad('×aho', 8)}${pad('check', 11)}${pad('naive chk', 11)}${pad('×', 7)}`,
     );
+    const ours: number[] = [];
     for (const size of LIST_SIZES) {
-      const list = genList(size);
-      const norms = Array.from({ length: TEXTS_PER_SIZE }, () => genText(units, list));
-      const raws = norms.map(typed);
-      const index = compileWordIndex(list, BADWORD_VARIANTS);
-      // the compiled matcher must answer what the naive scan answers
-      for (const t of norms) {
-        if (JSON.stringify(index.find(t)) !== JSON.stringify(naiveWordHits(list, BADWORD_VARIANTS, t))) {
-          throw new Error(`matcher and naive scan differ (${size} words, ${units} units)`);
-        }
-      }
-      const words = list.map((e) => e.word);
-      const mint = new Mint(words);
-      const aho = new AhoCorasick(words);
-
-      const tOurs = time(norms, (t) => index.find(t).others.length);
-      const tNaive = time(norms, (t) => naiveWordHits(list, BADWORD_VARIANTS, t).others.length);
-      const tMint = time(norms, (t) => mint.filter(t, { replace: false }).words.length);
-      const tAho = time(norms, (t) => new Set(aho.search(t).map((m) => m.patternIndex)).size);
-
-      setBadWords(list);
-      BENCH_LIST.list = list;
-      const tCheck = time(raws, (t) => checkContent(t, 'chat').blocked);
-      const tNaiveCheck = time(raws, (t) => naiveCheck(t).blocked);
-      ours[`${units}/${size}`] = tOurs;
-
+      const f = measureApart(units, size);
+      ours.push(f.ours);
       console.log(
-        `  ${String(size).padEnd(6)}${pad(fmt(tOurs), 11)}${pad(fmt(tNaive), 11)}${pad(fmt(tMint), 13)}` +
-          `${pad(fmt(tAho), 12)}${pad((tNaive / tOurs).toFixed(1), 9)}${pad((tMint / tOurs).toFixed(1), 8)}` +
-          `${pad((tAho / tOurs).toFixed(1), 8)}${pad(fmt(tCheck), 11)}${pad(fmt(tNaiveCheck), 11)}` +
-          `${pad((tNaiveCheck / tCheck).toFixed(1), 7)}`,
+        `  ${String(size).padEnd(6)}${pad(fmt(f.ours), 11)}${pad(fmt(f.naive), 11)}${pad(fmt(f.mint), 13)}` +
+          `${pad(fmt(f.aho), 12)}${pad((f.naive / f.ours).toFixed(1), 9)}${pad((f.mint / f.ours).toFixed(1), 8)}` +
+          `${pad((f.aho / f.ours).toFixed(1), 8)}${pad(fmt(f.check), 11)}${pad(fmt(f.naiveCheck), 11)}` +
+          `${pad((f.naiveCheck / f.check).toFixed(1), 7)}`,
       );
     }
-    const flat = (ours[`${units}/10000`] as number) / (ours[`${units}/100`] as number);
-    console.log(`  ours at 10 000 words ÷ ours at 100 words: ${flat.toFixed(2)}`);
+    const flat = (ours[ours.length - 1] as number) / (ours[0] as number);
+    console.log(
+      `  ours at ${LIST_SIZES[LIST_SIZES.length - 1]} words ÷ ours at ${LIST_SIZES[0]} words: ${flat.toFixed(2)}`,
+    );
   }
 }
 
-main();
+if (process.argv[2] === 'one') {
+  console.log(JSON.stringify(measure(Number(process.argv[3]), Number(process.argv[4]))));
+} else main();

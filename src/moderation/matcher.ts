@@ -193,8 +193,29 @@ export function compileMatcher(patterns: readonly string[]): MultiMatcher {
   //    walk stops there.
   //    The root's row follows the records (from R on): the slot of the root's child of each class,
   //    or 0, so a step from the root is one read.
+  //    Then a flag per class for the one-unit patterns (from U on), and a bit set of the first two
+  //    classes of every longer pattern, hashed (from P on). From the root, a position whose unit is
+  //    no one-unit pattern and whose pair with the next unit starts no pattern cannot start a match:
+  //    the automaton would be back at the root one unit later, so the scan steps over it with one
+  //    read of the bit set. A hash collision only costs a step of the automaton, never a hit.
   const R = size * 4;
-  const D = new Int32Array(R + classCount + 1);
+  const U = R + classCount + 1;
+  const P = U + classCount + 1;
+  let pairBits = 4096;
+  while (pairBits < patterns.length * 32 && pairBits < 1 << 22) pairBits *= 2;
+  const pairShift = 32 - Math.log2(pairBits);
+  const D = new Int32Array(P + pairBits / 32);
+  for (const p of patterns) {
+    if (p.length === 1) D[U + (classOf[p.charCodeAt(0)] as number)] = 1;
+    else if (p.length > 1) {
+      const h =
+        Math.imul(
+          ((classOf[p.charCodeAt(0)] as number) << 16) ^ (classOf[p.charCodeAt(1)] as number),
+          0x9e3779b1,
+        ) >>> pairShift;
+      D[P + (h >>> 5)] = (D[P + (h >>> 5)] as number) | (1 << (h & 31));
+    }
+  }
   for (let c = 1; c <= classCount; c++) {
     const t = (base[0] as number) + c;
     D[R + c] = check[t] === 0 ? t : 0;
@@ -217,15 +238,31 @@ export function compileMatcher(patterns: readonly string[]): MultiMatcher {
     const st = stamp;
     const cl = classOf;
     const d = D;
+    const sh = pairShift;
     const n = text.length;
     let state = 0;
     let i = 0;
     while (i < n) {
       if (state === 0) {
-        // from the root, a tight loop over the units that start no pattern (row entry 0)
-        do state = d[R + (cl[text.charCodeAt(i++)] as number)] as number;
-        while (state === 0 && i < n);
-        if (state === 0) break;
+        // from the root: step over the positions where no match can start
+        let c = cl[text.charCodeAt(i)] as number;
+        for (;;) {
+          if (c !== 0) {
+            if (d[U + c] !== 0 || i + 1 === n) break;
+            const c2 = cl[text.charCodeAt(i + 1)] as number;
+            const h = Math.imul((c << 16) ^ c2, 0x9e3779b1) >>> sh;
+            if (((d[P + (h >>> 5)] as number) & (1 << (h & 31))) !== 0) break;
+            i++;
+            c = c2;
+          } else {
+            if (++i === n) break;
+            c = cl[text.charCodeAt(i)] as number;
+          }
+        }
+        if (i === n) break;
+        state = d[R + c] as number;
+        i++;
+        if (state === 0) continue;
       } else {
         const cls = cl[text.charCodeAt(i++)] as number;
         if (cls === 0) {

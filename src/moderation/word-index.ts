@@ -51,42 +51,52 @@ export function compileWordIndex(
     if (!firstOf.has(e.word)) firstOf.set(e.word, i);
   });
   const rowEntry = variants.map((row) => firstOf.get(row.word) ?? -1);
+  // the pattern of each row's canonical word (there is one whenever rowEntry is not -1)
+  const rowPattern = variants.map((row) => patternOf.get(row.word) ?? -1);
   const political = entries.map((e) => e.cat === POLITICAL_CAT);
   const matcher = compileMatcher(patterns);
+  // per scan: the patterns found (marked with the scan's stamp), the rows hit, the entries hit
+  const patternSeen = new Uint32Array(Math.max(1, patterns.length));
   const rowHit = new Uint8Array(variants.length);
+  const hitBuf = new Int32Array(Math.max(1, entries.length));
+  const state = { stamp: 0, count: 0, anyRow: false };
+  const onHit = (id: number): void => {
+    patternSeen[id] = state.stamp;
+    for (const i of entryTargets[id] as number[]) hitBuf[state.count++] = i;
+    const rows = rowTargets[id] as number[];
+    if (rows.length) {
+      state.anyRow = true;
+      for (const r of rows) rowHit[r] = 1;
+    }
+  };
 
   return {
     find(norm: string): WordHits {
-      const hitIdx: number[] = [];
-      rowHit.fill(0);
-      let anyRow = false;
-      matcher.scan(norm, (id) => {
-        for (const i of entryTargets[id] as number[]) hitIdx.push(i);
-        for (const r of rowTargets[id] as number[]) {
-          rowHit[r] = 1;
-          anyRow = true;
-        }
-      });
-      hitIdx.sort((a, b) => a - b);
+      state.stamp = (state.stamp + 1) >>> 0;
+      if (state.stamp === 0) {
+        patternSeen.fill(0);
+        state.stamp = 1;
+      }
+      state.count = 0;
+      if (state.anyRow) rowHit.fill(0);
+      state.anyRow = false;
+      matcher.scan(norm, onHit);
+      // each pattern is reported once, so the entries hit are distinct; numeric sort gives list order
+      const hitIdx = hitBuf.subarray(0, state.count).sort();
       const pol: BadWord[] = [];
       for (const i of hitIdx) if (political[i]) pol.push(entries[i] as BadWord);
       if (pol.length) return { political: pol, others: [] };
       const others: BadWord[] = [];
-      const words = new Set<string>();
-      for (const i of hitIdx) {
-        const e = entries[i] as BadWord;
-        others.push(e);
-        words.add(e.word);
-      }
-      if (anyRow) {
+      for (const i of hitIdx) others.push(entries[i] as BadWord);
+      if (state.anyRow) {
         for (let r = 0; r < variants.length; r++) {
           if (!rowHit[r]) continue;
           const i = rowEntry[r] as number;
-          if (i < 0) continue;
-          const e = entries[i] as BadWord;
-          if (words.has(e.word)) continue;
-          others.push(e);
-          words.add(e.word);
+          const p = rowPattern[r] as number;
+          // skipped when an entry with the canonical word is already among the hits
+          if (i < 0 || patternSeen[p] === state.stamp) continue;
+          others.push(entries[i] as BadWord);
+          patternSeen[p] = state.stamp;
         }
       }
       return { political: [], others };
@@ -116,14 +126,16 @@ export function compileLowerWordIndex(entries: readonly BadWord[]): LowerWordInd
     (targets[id] as number[]).push(i);
   });
   const matcher = compileMatcher(patterns);
+  const buf = new Int32Array(Math.max(1, entries.length));
+  let count = 0;
+  const onHit = (id: number): void => {
+    for (const i of targets[id] as number[]) buf[count++] = i;
+  };
   return {
     find(lowerText: string): BadWord[] {
-      const idx: number[] = [];
-      matcher.scan(lowerText, (id) => {
-        for (const i of targets[id] as number[]) idx.push(i);
-      });
-      idx.sort((a, b) => a - b);
-      return idx.map((i) => entries[i] as BadWord);
+      count = 0;
+      matcher.scan(lowerText, onHit);
+      return Array.from(buf.subarray(0, count).sort(), (i) => entries[i] as BadWord);
     },
   };
 }
