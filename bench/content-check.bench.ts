@@ -20,7 +20,10 @@ import { BADWORD_VARIANTS, setBadWords } from '../src/moderation/words';
 
 const LIST_SIZES = [100, 1000, 10000];
 const TEXT_SIZES = [1024, 10240];
-const TEXTS_PER_SIZE = 8;
+// Every text size gets the same volume of distinct text (80 K units): a handful of short texts timed
+// over and over would let the processor's branch predictor learn them, which flatters a scan that
+// branches per unit over one that searches natively.
+const UNITS_PER_SIZE = 81920;
 /** Each figure is the median of this many timed batches; a batch runs for at least BATCH_MS. */
 const BATCHES = 9;
 const BATCH_MS = 40;
@@ -162,7 +165,7 @@ function measure(units: number, size: number): Figures {
   r = rng(1000 + size);
   const list = genList(size);
   r = rng(units * 31 + size);
-  const norms = Array.from({ length: TEXTS_PER_SIZE }, () => genText(units, list));
+  const norms = Array.from({ length: UNITS_PER_SIZE / units }, () => genText(units, list));
   const raws = norms.map(typed);
   const index = compileWordIndex(list, BADWORD_VARIANTS);
   // the compiled matcher must answer what the naive scan answers
@@ -196,7 +199,7 @@ function measureApart(units: number, size: number): Figures {
 
 function main(): void {
   console.log(
-    `content-check: Node ${process.version}; ${TEXTS_PER_SIZE} texts per size, median of ${BATCHES} batches`,
+    `content-check: Node ${process.version}; ${UNITS_PER_SIZE / 1024} K units of distinct text per size, median of ${BATCHES} batches`,
   );
   for (const units of TEXT_SIZES) {
     console.log(`\ntext ${units / 1024} KB`);
