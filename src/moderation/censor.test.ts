@@ -138,6 +138,13 @@ describe('cloudAudit against the local stand-in of the service', () => {
     expect(logged).not.toContain(standin.base);
   });
 
+  it('reviews a text that carries an unpaired surrogate instead of letting it pass unsent', async () => {
+    useStandin();
+    const from = standin.requests.length;
+    expect(await cloudAudit('这里有违禁内容\uD800')).toEqual({ verdict: 'reject', desc: '不合规：违禁,词' });
+    expect(standin.requests.slice(from).at(-1)?.form.text).toBe('这里有违禁内容\uFFFD');
+  });
+
   it('names the service error in the token failure', async () => {
     pointAt(standin.tokenUrl, standin.censorUrl, standin.apiKey, 'wrong-sk');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

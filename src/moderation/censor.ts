@@ -74,10 +74,18 @@ export async function baiduGetAccessToken(): Promise<string> {
   return token;
 }
 
+/**
+ * The text with every unpaired surrogate replaced by U+FFFD: such a unit cannot be URL-encoded, and
+ * a text that carried one would otherwise fail the request and pass unreviewed.
+ */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 /** Sends the first 1000 characters of a text for review and answers the service's parsed answer. */
 export async function baiduTextCensor(text: string): Promise<unknown> {
   const token = await baiduGetAccessToken();
-  const body = `text=${encodeURIComponent(cutChars(String(text ?? ''), CENSOR_TEXT_MAX))}`;
+  const body = `text=${encodeURIComponent(wellFormed(cutChars(String(text ?? ''), CENSOR_TEXT_MAX)))}`;
   const res = await fetchWithTimeout(
     withQuery(SETTINGS.BAIDU_CENSOR_URL, { access_token: token }),
     {
