@@ -176,5 +176,27 @@ describe('the nickname-change audit', () => {
       expect(input().value).toBe('');
       expect(ME.name).toBe('山风');
     });
+
+    it('a queued request goes into the shared data beside the back office requests, for the export', async () => {
+      localStorage.setItem(NAME_AUDIT_KEY, JSON.stringify([{ ...req('na1'), status: 'pending' }]));
+      setShared({ nameAudit: [req('na1'), req('na0')] });
+      loadNameAudit(); // the stored queue wins over the back office's copy
+      await submit('晚风');
+      const shared = (globalThis as { __SHARED_DATA__?: { nameAudit: { id: string; status: string }[] } })
+        .__SHARED_DATA__?.nameAudit;
+      // the device's requests first (the back office's version of one both hold), then the others
+      expect(shared?.map((r) => [r.id, r.status])).toEqual([
+        [NAME_AUDIT[0]?.id, 'pending'],
+        ['na1', 'approved'],
+        ['na0', 'approved'],
+      ]);
+      expect(stored(NAME_AUDIT_KEY).map((r: { id: string }) => r.id)).toEqual([NAME_AUDIT[0]?.id, 'na1']);
+      // a shared value that is no list is left alone
+      setShared({ nameAudit: 'x' });
+      await submit('晨风');
+      expect((globalThis as { __SHARED_DATA__?: { nameAudit: unknown } }).__SHARED_DATA__?.nameAudit).toBe(
+        'x',
+      );
+    });
   });
 });
