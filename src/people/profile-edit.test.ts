@@ -16,7 +16,7 @@ import {
   setProfileSkill,
   setTagLvlFromEdit,
 } from './profile-edit';
-import { loadProfileState, PROFILE_KEY, saveProfileState } from './profile-state';
+import { loadProfileState, PROFILE_KEY, saveProfileState, tagLvlOf } from './profile-state';
 
 function memoryStore() {
   const m = new Map<string, string>();
@@ -127,6 +127,14 @@ describe('tags', () => {
     expect(profileEditKind).toBe('interest');
     expect(toastText()).toBe(`已更新「${tag}」等级：达人`);
   });
+});
+
+it.each([
+  ['兰寿金鱼', '资深'],
+  ['没设过等级的标签', '入门'],
+  ['__proto__', '入门'],
+])('tagLvlOf(%j) gives %j', (tag, lvl) => {
+  expect(tagLvlOf(tag)).toBe(lvl);
 });
 
 describe('signature and willingness', () => {
