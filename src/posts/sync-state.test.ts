@@ -8,6 +8,7 @@ import type { Circle, CirclePost } from '../circles/types';
 import { fillHooks, type HookSlots, hooks } from '../shell/hooks';
 import { ANNOUNCEMENTS, HOME_STATE } from './home-state';
 import { POST_DELETED } from './post-edits-state';
+import { postStableKey } from './post-keys';
 import {
   DELETED_CIRCLES_KEY,
   loadSyncState,
@@ -103,7 +104,9 @@ describe('the delivered shared data file', () => {
 
 describe('mergeSharedPosts', () => {
   it('the eleven approved posts: ap1 (a hot title) is skipped, the other ten lead in reverse order', () => {
-    const list = delivered().approvedPosts as unknown[];
+    const list = delivered().approvedPosts as { id: string; title: string }[];
+    expect(list[9]?.id).toBe('ap1');
+    expect(HOT_POSTS.some((p) => p.title === list[9]?.title)).toBe(true);
     const before = FRESH_POSTS.length;
     mergeSharedPosts(list);
     expect(FRESH_POSTS.length).toBe(before + 10);
@@ -119,6 +122,9 @@ describe('mergeSharedPosts', () => {
       ['sp2', 'rj2'],
       ['sp1', 'rj1'],
     ]);
+    expect(FRESH_POSTS.some((p) => p.title === list[9]?.title)).toBe(false);
+    // my deletes and edits of a merged post are filed under the file's id, not its position
+    expect(postStableKey(FRESH_POSTS[1]!)).toBe('pa2|南风');
     // desc and preview stand in for a missing body
     expect(FRESH_POSTS.find((p) => p.srcId === 'rj4')?.body).toContain('桂花');
     expect(FRESH_POSTS.find((p) => p.srcId === 'rj5')?.body).toContain('冷藏');
