@@ -158,6 +158,15 @@ describe('allCircles', () => {
     expect(allCircles().find((x) => x.id === 'pd7')).not.toBe(c);
   });
 
+  it('lays member extras over an approved circle without writing them into the application queue', () => {
+    start(
+      { vlm_circle_members_extra: { pd7: ['阿杰'] } },
+      { circleAudit: [app('pd7', '城市观鸟', 'approved', { members: ['青禾'] } as Partial<CircleApplication>)] },
+    );
+    expect(allCircles().find((c) => c.id === 'pd7')?.members).toEqual(['青禾', '阿杰']);
+    expect(PENDING_CIRCLES[0]?.members).toEqual(['青禾']);
+  });
+
   it('applies the join map and appends member extras to the live seed record', () => {
     start({
       vlm_my_circle_join: { lan: false, film: true },

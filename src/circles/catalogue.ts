@@ -44,8 +44,9 @@ function approvedCopy(app: CircleApplication): Circle {
     ...(rest as Omit<Circle, 'members' | 'posts'>),
     joined: false,
     verified: false,
-    members: Array.isArray(members) ? members : 0,
-    posts: Array.isArray(posts) ? posts : 0,
+    // copies, so that the member extras laid over the entry never reach the queue that is stored
+    members: Array.isArray(members) ? [...members] : 0,
+    posts: Array.isArray(posts) ? [...posts] : 0,
   };
 }
 
