@@ -18,8 +18,9 @@ import { loadLikesState, STORED_LIKES, togglePostLike } from './likes';
 import { postDetailCache } from './post-cache';
 import { postCard } from './post-card';
 import { closePostDetail, openPostDetail } from './post-detail';
+import { imgBlock, PHOTO_BG, SCREENSHOT_BG } from './post-media';
 import { markSeedBody } from './seed-markup';
-import type { PostRecord } from './types';
+import type { PostRecord, SeedPicture } from './types';
 
 const PAGE = readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
 const CSS = readFileSync(join(process.cwd(), 'www/css/style.css'), 'utf8');
@@ -156,6 +157,59 @@ describe('the detail panel', () => {
   });
 });
 
+describe('cards and picture tiles', () => {
+  it('a post without body or pictures shows neither block; the panel reads name · · time without a circle', () => {
+    $('#freshList').innerHTML = postCard({
+      id: 'b1',
+      title: '只有标题',
+      author: '夏夏',
+      time: '昨天',
+    }).toString();
+    const card = $('#freshList .post-card');
+    expect(card.querySelector('.pc-body')).toBeNull();
+    expect(card.querySelector('.pc-media')).toBeNull();
+    expect(card.querySelector('.pc-circle')).toBeNull();
+    openPostDetail('post-b1');
+    expect($('#pdAuthor .pd-name').textContent).toBe('夏夏');
+    expect($('#pdAuthor .pd-sub').textContent).toBe(' ·  · 昨天');
+    expect($('#pdImgs').innerHTML).toBe('');
+  });
+
+  it.each([
+    [
+      'a placeholder photo keeps a gradient bg',
+      { type: 'photo', text: '晨雾', bg: 'linear-gradient(135deg,#6FD3B0,#2FAF7C)' },
+      'linear-gradient(135deg,#6FD3B0,#2FAF7C)',
+    ],
+    ['a screenshot without bg', { type: 'screenshot', text: '截图' }, SCREENSHOT_BG],
+    ['a bg that is no colour falls back', { type: 'photo', bg: 'red;background:url(x)' }, PHOTO_BG],
+    [
+      'a bg breaking out of the attribute falls back',
+      { type: 'screenshot', bg: '"><b>x</b>' },
+      SCREENSHOT_BG,
+    ],
+    ['a javascript: url is no picture', { url: 'javascript:alert(1)' }, PHOTO_BG],
+  ])('imgBlock: %s', (_name, item: SeedPicture, bg) => {
+    const box = document.createElement('div');
+    box.innerHTML = imgBlock(item, 0, 'post-x').toString();
+    const tile = box.querySelector('.img-ph') as HTMLElement;
+    expect(tile.getAttribute('style')).toBe(`background:${bg}`);
+    expect(tile.querySelector('.ib-cap')?.textContent).toBe(item.text ?? '图片');
+    expect(box.querySelector('img, b')).toBeNull();
+  });
+
+  it('imgBlock: a real picture loads lazily with its caption or 图片 as text; no item gives nothing', () => {
+    const box = document.createElement('div');
+    box.innerHTML = imgBlock({ url: 'https://pics.example/a.jpg' }, 2, 'post-x').toString();
+    const img = box.querySelector('img.ib-img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('https://pics.example/a.jpg');
+    expect(img.getAttribute('alt')).toBe('图片');
+    expect(img.getAttribute('loading')).toBe('lazy');
+    expect(box.textContent).toBe('放大查看');
+    expect(imgBlock(null).toString()).toBe('');
+  });
+});
+
 describe('hostile text', () => {
   it('a title and a comment with markup and quotes show as text on the card, in the panel and in 我的收藏', async () => {
     const post: PostRecord = { id: 'x1', title: HOSTILE, author: HOSTILE, body: HOSTILE, time: HOSTILE };
@@ -218,6 +272,23 @@ describe('comments', () => {
     await pending;
     expect(getCommentList('pt香山日出_凌晨四点出发值了').at(-1)?.text).toBe('写在 f3');
     expect(JSON.stringify(getCommentList('pt胡同里的一束光_柯达金_200'))).not.toContain('写在 f3');
+  });
+
+  it('a reply whose comment was removed meanwhile lands at the top level without 回复', async () => {
+    renderFresh();
+    openPostDetail('post-f3');
+    const thread = 'pt香山日出_凌晨四点出发值了';
+    const first = getCommentList(thread)[0];
+    openCommentReply(first?.id as string);
+    ($('#pdReplyInput') as HTMLInputElement).value = '还在吗';
+    STORED_COMMENTS[thread] = getCommentList(thread).slice(1);
+    await submitCommentReply();
+    const last = getCommentList(thread).at(-1);
+    expect(last).toMatchObject({ author: '山风', text: '还在吗', time: '刚刚' });
+    expect(last?.replyTo).toBeUndefined();
+    expect(getCommentList(thread)).toHaveLength(12);
+    const shown = Array.from(document.querySelectorAll('#pdCommentList > .cm-item')).pop();
+    expect(shown?.querySelector('.cm-text')?.textContent).toBe('还在吗');
   });
 
   it('liking a reply three levels deep changes only that reply', () => {
