@@ -6,7 +6,7 @@ import { systemBack } from './back';
 import { fillHooks, hooks } from './hooks';
 import { NAV } from './nav-state';
 import { badgeText, historyStack, ROUTER, scrollPositions, showView, switchTab, TAB_SESSION } from './router';
-import type { ViewId } from './views';
+import { AUTH_VIEWS, type TabId, VIEWS, type ViewId } from './views';
 
 const PAGE = readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
 const CSS = readFileSync(join(process.cwd(), 'www/css/style.css'), 'utf8');
@@ -23,6 +23,13 @@ function freshPage(): void {
   for (const k of Object.keys(TAB_SESSION) as (keyof typeof TAB_SESSION)[]) TAB_SESSION[k] = {};
   ROUTER.active = 'index';
   ROUTER.postDetailBack = null;
+  Object.assign(NAV, {
+    currentPostKey: null,
+    chatPeerName: null,
+    circleDetailId: null,
+    groupChatId: null,
+    groupChatSource: null,
+  });
   for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
   delete (globalThis as { AndroidBridge?: unknown }).AndroidBridge;
 }
@@ -145,6 +152,131 @@ describe('__systemBack', () => {
     });
     expect(systemBack()).toBe(false);
     spy.mockRestore();
+  });
+});
+
+describe('the page frame', () => {
+  it('has a section per view, only index active, the sign-in views marked', () => {
+    freshPage();
+    const sections = Array.from(document.querySelectorAll('#content > section.view'));
+    expect(sections.map((s) => s.id).sort()).toEqual(
+      Object.keys(VIEWS)
+        .map((id) => `view-${id}`)
+        .sort(),
+    );
+    expect(sections.filter((s) => s.classList.contains('active')).map((s) => s.id)).toEqual(['view-index']);
+    expect(
+      sections
+        .filter((s) => s.classList.contains('auth-view'))
+        .map((s) => s.id.slice(5))
+        .sort(),
+    ).toEqual([...AUTH_VIEWS].sort());
+    expect(document.getElementById('tbBrand')?.textContent).toBe('汀岚圈子');
+    expect(document.getElementById('fabPost')?.textContent).toBe('发帖');
+    expect(Array.from(document.querySelectorAll('#tabbar .tab')).map((t) => t.textContent?.trim())).toEqual([
+      '首页',
+      '发现',
+      '圈子',
+      '消息',
+      '我的',
+    ]);
+  });
+});
+
+describe('back from the sub-views that remember their tab state', () => {
+  beforeEach(freshPage);
+
+  it.each<{
+    name: string;
+    tab: TabId;
+    view: ViewId;
+    teen?: boolean;
+    source?: TabId;
+    state: Partial<Record<'chatName' | 'detailId' | 'groupId' | 'groupManage', string>>;
+    after: ViewId;
+    history: ViewId[];
+  }>([
+    {
+      name: 'chat → message, the chat forgotten',
+      tab: 'message',
+      view: 'chat',
+      state: { chatName: '林间' },
+      after: 'message',
+      history: [],
+    },
+    {
+      name: 'chat in teen mode → index (the message tab is refused)',
+      tab: 'message',
+      view: 'chat',
+      teen: true,
+      state: { chatName: '林间' },
+      after: 'index',
+      history: [],
+    },
+    {
+      name: 'group management → the group chat again',
+      tab: 'message',
+      view: 'group-manage',
+      source: 'message',
+      state: { groupId: 'g1', groupManage: 'g1' },
+      after: 'group-chat',
+      history: ['group-chat'],
+    },
+    {
+      name: 'group chat → its source tab, the group forgotten',
+      tab: 'message',
+      view: 'group-chat',
+      source: 'message',
+      state: { groupId: 'g1', groupManage: 'g1' },
+      after: 'message',
+      history: [],
+    },
+    {
+      name: 'group chat in teen mode → index',
+      tab: 'message',
+      view: 'group-chat',
+      source: 'message',
+      teen: true,
+      state: { groupId: 'g1' },
+      after: 'index',
+      history: [],
+    },
+    {
+      name: 'circle detail → circle, the detail forgotten',
+      tab: 'circle',
+      view: 'circle-detail',
+      state: { detailId: 'c1' },
+      after: 'circle',
+      history: [],
+    },
+  ])('$name', ({ tab, view, teen, source, state, after, history }) => {
+    const reopened = vi.fn();
+    fillHooks({
+      hasConversation: () => true,
+      hasGroupChat: () => true,
+      openChatByName: reopened,
+      openGroupChat: reopened,
+      openGroupManage: reopened,
+      openCircle: reopened,
+    });
+    switchTab(tab);
+    if (source) NAV.groupChatSource = source;
+    if (state.groupId) NAV.groupChatId = state.groupId;
+    if (state.chatName) NAV.chatPeerName = state.chatName;
+    showView(view);
+    Object.assign(TAB_SESSION[source ?? tab], state);
+    if (teen) fillHooks({ isTeenMode: () => true });
+    expect(systemBack()).toBe(true);
+    expect(ROUTER.active).toBe(after);
+    expect(historyStack).toEqual(history);
+    const left = TAB_SESSION[source ?? tab];
+    if (view === 'group-manage') {
+      expect(left.groupManage).toBeUndefined();
+      expect(left.groupId).toBe('g1');
+    } else {
+      expect(left).toEqual({});
+      expect(reopened).not.toHaveBeenCalled();
+    }
   });
 });
 
