@@ -56,6 +56,13 @@ describe('fetchWithTimeout', () => {
     expect(await p).toBe(ok ? '{"ok":true}' : 'failed');
   });
 
+  it.each([204, 205, 304])('an answer with status %i and no body arrives', async (status) => {
+    NET.fetch = async () => new Response(null, { status });
+    const res = await fetchWithTimeout('http://x/');
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe('');
+  });
+
   it('leaves the caller options unchanged', async () => {
     NET.fetch = slowFetch(0, 0);
     const opts: RequestInit = { method: 'POST' };

@@ -3,6 +3,9 @@ import { SETTINGS } from './settings';
 
 export const DEFAULT_TIMEOUT_MS = 8000;
 
+/** Answer statuses that carry no body (a Response with one of them cannot be given a body). */
+const NULL_BODY_STATUS: ReadonlySet<number> = new Set([101, 103, 204, 205, 304]);
+
 /** The fetch used by the app; tests may replace it. */
 export const NET: { fetch: typeof fetch } = {
   fetch: (input, init) => globalThis.fetch(input, init),
@@ -38,7 +41,7 @@ export async function fetchWithTimeout(
   } finally {
     clearTimeout(timer);
   }
-  const body = res.status === 204 || res.status === 304 ? null : await readBounded(res, ms, controller);
+  const body = NULL_BODY_STATUS.has(res.status) ? null : await readBounded(res, ms, controller);
   return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
 }
 
