@@ -243,6 +243,9 @@ async function localLogin(
     toast(failText || '密码不正确');
     return;
   }
+  // A sign-in on this device carries no backend session: one left by an earlier account is ended,
+  // so that its cookie does not speak for this one.
+  if (failText !== null) void apiPost('/auth/logout', {});
   startSession(user.name, user.phone, users);
   signedIn(okText);
 }
@@ -290,6 +293,7 @@ async function registerPending(account: string, password: string): Promise<boole
     signedIn('登录成功（云端账号）');
     return true;
   }
+  void apiPost('/auth/logout', {});
   startSession(user.name, user.phone, users);
   signedIn(ans.msg || '云端注册失败，请稍后重试');
   return true;

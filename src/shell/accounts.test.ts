@@ -198,6 +198,9 @@ describe('login matrix', () => {
     expect(toastText()).toBe(toast);
     expect(getSession()?.name ?? null).toBe(signedIn ? LOCAL.name : null);
     expect(backend.cookie).toBe(name === 'ok with data');
+    // a sign-in on the device after the backend's refusal ends whatever backend session is left
+    const loggedOut = backend.calls.some((c) => c.path === '/auth/logout');
+    expect(loggedOut).toBe(signedIn && name === 'ok:false with msg');
     expect(ROUTER.active).toBe(signedIn ? 'index' : 'login');
     if (signedIn) expect(ME.name).toBe(LOCAL.name);
   });
