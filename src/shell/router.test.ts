@@ -173,6 +173,7 @@ describe('the page frame', () => {
     ).toEqual([...AUTH_VIEWS].sort());
     expect(document.getElementById('tbBrand')?.textContent).toBe('汀岚圈子');
     expect(document.getElementById('fabPost')?.textContent).toBe('发帖');
+    expect(document.getElementById('teenBanner')?.textContent).toBe('青少年模式');
     expect(Array.from(document.querySelectorAll('#tabbar .tab')).map((t) => t.textContent?.trim())).toEqual([
       '首页',
       '发现',
