@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { BuildOptions } from './app';
 import { createSession, endSession, requireSelf, requireUser, SESSION_MAX_AGE_SECONDS } from './session';
-import { tempDataDir, testApp } from './test-app';
+import { sessionCookie, tempDataDir, testApp } from './test-app';
 
 // Test-only routes around the session helpers.
 function sessionRoutes(app: FastifyInstance): void {
@@ -46,9 +46,7 @@ function sessionApp(options: Partial<BuildOptions> = {}) {
 
 async function signIn(app: FastifyInstance, userId: number, headers: Record<string, string> = {}) {
   const res = await app.inject({ method: 'POST', url: '/api/t/login', payload: { userId }, headers });
-  const cookie = res.cookies.find((c) => c.name === 'sid');
-  if (!cookie) throw new Error('no session cookie');
-  return { res, cookie, token: cookie.value };
+  return { res, token: sessionCookie(res).sid as string };
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { type BuildOptions, buildApp } from './app';
+import { SESSION_COOKIE } from './session';
+import { DEFAULT_DEMO_PASSWORD } from './settings';
 
 function makeTempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tinglan-test-'));
@@ -35,4 +37,21 @@ export function testApp(options: Partial<BuildOptions> & { setup?: (app: Fastify
   });
   setup?.(app);
   return { app, dataDir };
+}
+
+/** The session cookie a response set, in the form `app.inject` takes as `cookies`; throws when there is none. */
+export function sessionCookie(res: { cookies: { name: string; value: string }[] }): Record<string, string> {
+  const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE && c.value);
+  if (!cookie) throw new Error('no session cookie');
+  return { [SESSION_COOKIE]: cookie.value };
+}
+
+/** Signs in as the demo account 山风 (default demo password); answers its session cookie. */
+export async function signInDemo(app: FastifyInstance): Promise<Record<string, string>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { account: '山风', password: DEFAULT_DEMO_PASSWORD },
+  });
+  return sessionCookie(res);
 }

@@ -1,22 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../test-app';
+import { sessionCookie, testApp } from '../test-app';
 
-type Cookie = { name: string; value: string };
-
-async function post(app: FastifyInstance, url: string, payload: unknown, cookie?: Cookie) {
+async function post(app: FastifyInstance, url: string, payload: unknown, cookies?: Record<string, string>) {
   return app.inject({
     method: 'POST',
     url,
     payload: payload as Record<string, unknown>,
-    ...(cookie ? { cookies: { [cookie.name]: cookie.value } } : {}),
+    ...(cookies ? { cookies } : {}),
   });
-}
-
-function sid(res: { cookies: Cookie[] }): Cookie {
-  const c = res.cookies.find((x) => x.name === 'sid' && x.value);
-  if (!c) throw new Error('no session cookie');
-  return c;
 }
 
 const NEW = { phone: '13700000001', nickname: '晨跑的鹿', password: 'secret12' };
@@ -32,7 +24,7 @@ describe('accounts', () => {
 
     const login = await post(app, '/api/auth/login', { account: '13700000001', password: 'secret12' });
     expect(login.json()).toEqual({ ok: true, data: { name: '晨跑的鹿', phone: '13700000001', avatar: '' } });
-    const me = sid(login);
+    const me = sessionCookie(login);
 
     const push = {
       name: '晨跑的鹿',
@@ -118,7 +110,7 @@ describe('accounts', () => {
     await post(app, '/api/auth/register', NEW);
     const again = await post(app, '/api/auth/register', NEW);
     expect(again.json()).toEqual({ ok: true });
-    sid(again);
+    sessionCookie(again);
     const other = await post(app, '/api/auth/register', { ...NEW, password: 'another1' });
     expect(other.statusCode).toBe(409);
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type CensorStandin, startCensorStandin } from '../censor-standin';
-import { testApp } from '../test-app';
+import { signInDemo, testApp } from '../test-app';
 import { CENSOR_FORWARD, FORWARDED_TOKEN } from './censor';
 
 let standin: CensorStandin;
@@ -21,16 +21,6 @@ function forwardingApp(keys: { apiKey?: string; secretKey?: string } = {}) {
   }).app;
 }
 
-async function signIn(app: FastifyInstance): Promise<Record<string, string>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { account: '山风', password: 'tinglan2026' },
-  });
-  const c = res.cookies.find((x) => x.name === 'sid')!;
-  return { sid: c.value };
-}
-
 const censor = (app: FastifyInstance, text: string, cookies?: Record<string, string>) =>
   app.inject({
     method: 'POST',
@@ -45,7 +35,7 @@ describe('censor forwarding routes', () => {
     const bare = testApp().app;
     expect((await bare.inject({ method: 'GET', url: '/api/censor/token' })).statusCode).toBe(401);
     expect((await censor(bare, '你好')).statusCode).toBe(401);
-    const cookies = await signIn(bare);
+    const cookies = await signInDemo(bare);
     const res = await bare.inject({ method: 'GET', url: '/api/censor/token', cookies });
     expect(res.statusCode).toBe(503);
     expect(res.json()).toMatchObject({ ok: false, error: 'not_configured' });
@@ -54,7 +44,7 @@ describe('censor forwarding routes', () => {
 
   it('hand the app a stand-in token and forward each text with the real keys, which never reach the app', async () => {
     const app = forwardingApp();
-    const cookies = await signIn(app);
+    const cookies = await signInDemo(app);
     const from = standin.requests.length;
     const tok = await app.inject({
       method: 'GET',
@@ -87,7 +77,7 @@ describe('censor forwarding routes', () => {
 
   it('fetch a fresh service token when the cached one is refused', async () => {
     const app = forwardingApp();
-    const cookies = await signIn(app);
+    const cookies = await signInDemo(app);
     expect((await censor(app, '第一句', cookies)).json().conclusionType).toBe(1);
     const used = standin.requests.filter((r) => r.method === 'POST').at(-1)?.query.access_token ?? '';
     standin.revoke(used);
@@ -104,7 +94,7 @@ describe('censor forwarding routes', () => {
     standin.slowMs = 1500;
     try {
       const app = forwardingApp(keys);
-      const cookies = await signIn(app);
+      const cookies = await signInDemo(app);
       const res = await censor(app, text, cookies);
       expect(res.statusCode).toBe(502);
       expect(res.json()).toMatchObject({ ok: false, error: 'upstream' });
@@ -119,7 +109,7 @@ describe('censor forwarding routes', () => {
     ['a text over 1000 characters', '字'.repeat(1001)],
   ])('refuse %s with 400', async (_label, text) => {
     const app = forwardingApp();
-    const cookies = await signIn(app);
+    const cookies = await signInDemo(app);
     const res = await censor(app, text, cookies);
     expect(res.statusCode).toBe(400);
     expect(res.json().ok).toBe(false);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../test-app';
+import { signInDemo, testApp } from '../test-app';
 import { sniffKind } from './uploads';
 
 const PNG = Buffer.from(
@@ -8,16 +8,6 @@ const PNG = Buffer.from(
     '0d0a2db40000000049454e44ae426082',
   'hex',
 );
-
-async function signIn(app: FastifyInstance) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { account: '山风', password: 'tinglan2026' },
-  });
-  const c = res.cookies.find((x) => x.name === 'sid')!;
-  return { [c.name]: c.value };
-}
 
 function form(parts: [string, string | Blob, string?][]): FormData {
   const f = new FormData();
@@ -34,7 +24,7 @@ const upload = (app: FastifyInstance, body: FormData, cookies?: Record<string, s
 describe('/upload and /files', () => {
   it('stores a PNG under its own name and serves it with its type, nosniff, ranges and a long cache', async () => {
     const { app } = testApp();
-    const cookies = await signIn(app);
+    const cookies = await signInDemo(app);
     const res = await upload(
       app,
       form([
@@ -110,7 +100,7 @@ describe('/upload and /files', () => {
     ],
   ] as [string, [string, string | Blob][], number][])('refuses %s', async (_label, parts, status) => {
     const { app, dataDir } = testApp({ settings: { uploadImageMax: 150 } });
-    const res = await upload(app, form(parts), await signIn(app));
+    const res = await upload(app, form(parts), await signInDemo(app));
     expect([res.statusCode, res.json().ok]).toEqual([status, false]);
     const fs = await import('node:fs');
     expect(fs.readdirSync(`${dataDir}/uploads`)).toEqual([]);
@@ -131,7 +121,7 @@ describe('/upload and /files', () => {
       method: 'POST',
       url: '/api/upload',
       payload: {},
-      cookies: await signIn(app),
+      cookies: await signInDemo(app),
     });
     expect([json.statusCode, json.json().ok]).toEqual([400, false]);
   });
