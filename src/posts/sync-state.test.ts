@@ -4,18 +4,13 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CIRCLES, resetSeedCircles } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS, resetPostSeeds } from '../seed/posts';
+import { DELETED_CIRCLES_KEY } from '../circles/catalogue';
 import type { Circle, CirclePost } from '../circles/types';
 import { fillHooks, type HookSlots, hooks } from '../shell/hooks';
 import { ANNOUNCEMENTS, HOME_STATE } from './home-state';
 import { POST_DELETED } from './post-edits-state';
 import { postStableKey } from './post-keys';
-import {
-  DELETED_CIRCLES_KEY,
-  loadSyncState,
-  mergeSharedHotPosts,
-  mergeSharedPosts,
-  SYNC_LOADERS,
-} from './sync-state';
+import { loadSyncState, mergeSharedHotPosts, mergeSharedPosts, SYNC_LOADERS } from './sync-state';
 import { VIP_PINNED } from './vip-state';
 
 const FILE = readFileSync(join(process.cwd(), 'www/data/shared-data.js'), 'utf8');

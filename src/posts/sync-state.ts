@@ -1,6 +1,7 @@
 // The first start statement: take the announcements, VIP pins and posts of the shared data file,
 // merge the back office's hot and approved posts into the seed feeds, drop the posts of dissolved
 // circles, and have every subsystem load its stored state, in one fixed order.
+import { DELETED_CIRCLES_KEY } from '../circles/catalogue';
 import type { Circle } from '../circles/types';
 import { CIRCLES } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS } from '../seed/posts';
@@ -19,8 +20,6 @@ import { announcementEntry, approvedPostEntry, hotPostEntry, vipPinEntry } from 
 import { numberOf, sharedData, sharedList, storedPositiveInt } from './shared-list';
 import type { FreshPost, HotExtra, HotPost } from './types';
 import { builtInVipPins, VIP_PINNED, VIP_PINS_KEY } from './vip-state';
-
-export const DELETED_CIRCLES_KEY = 'vlm_deleted_circles';
 
 /** The default author of back-office posts. */
 export const OFFICIAL_AUTHOR = '澄屿官方';
