@@ -7,6 +7,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { type AppDb, openDb } from './db';
+import { fail } from './envelope';
 import { authRoutes } from './routes/auth';
 import { censorRoutes } from './routes/censor';
 import { downloadRoutes } from './routes/downloads';
@@ -109,11 +110,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = describeError(error);
-    if (known) return reply.code(known.status).send({ ok: false, msg: known.msg });
+    if (known) return fail(reply, known.status, known.msg);
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ ok: false, msg: '服务器错误' });
+    return fail(reply, 500, '服务器错误');
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ ok: false, msg: '不存在' }));
+  app.setNotFoundHandler((_request, reply) => fail(reply, 404, '不存在'));
 
   app.register(fastifyCookie);
   app.register(fastifyCors, {

@@ -10,6 +10,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from './db';
+import { fail } from './envelope';
 
 export const SESSION_COOKIE = 'sid';
 export const SESSION_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
@@ -71,7 +72,7 @@ export function sessionUser(request: FastifyRequest): UserRow | null {
 /** The session's user; otherwise sends 401 and answers null. */
 export function requireUser(request: FastifyRequest, reply: FastifyReply): UserRow | null {
   const user = sessionUser(request);
-  if (!user) reply.code(401).send({ ok: false, msg: '请先登录' });
+  if (!user) fail(reply, 401, '请先登录');
   return user;
 }
 
@@ -83,7 +84,7 @@ export function requireSelf(request: FastifyRequest, reply: FastifyReply, name: 
   const user = requireUser(request, reply);
   if (!user) return null;
   if (name !== user.name) {
-    reply.code(403).send({ ok: false, msg: '无权操作' });
+    fail(reply, 403, '无权操作');
     return null;
   }
   return user;

@@ -1,8 +1,9 @@
 // Accounts: registration, login and logout. Registration and login start a session (cookie); the two
 // demo accounts are seeded at start with the DEMO_PASSWORD setting.
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AppDb, UserRow } from '../db';
+import { fail } from '../envelope';
 import { hashPassword, type PasswordHash, verifyPassword } from '../passwords';
 import { isReservedName } from '../reserved-names';
 import { createSession, endSession } from '../session';
@@ -41,10 +42,6 @@ export function registrationProblem(phone: string, nickname: string, password: s
   const p = charCount(password);
   if (p < 6 || p > 20) return MSG.password;
   return null;
-}
-
-function fail(reply: FastifyReply, status: number, msg: string) {
-  return reply.code(status).send({ ok: false, msg });
 }
 
 function isUniqueViolation(error: unknown): boolean {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { fail } from '../envelope';
 
 export const MANIFEST_NAME = 'version.json';
 
@@ -15,7 +16,7 @@ export const downloadRoutes: FastifyPluginAsync = async (app) => {
   // dot files and folders; every refusal is answered like a missing file.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(404).send({ ok: false, msg: '不存在' });
+    if (status >= 400 && status < 500) return fail(reply, 404, '不存在');
     throw error;
   });
   await app.register(fastifyStatic, {

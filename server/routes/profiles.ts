@@ -1,5 +1,6 @@
 // Cloud profiles: a public read of up to 50 names, and the push of the signed-in user's own profile.
 import type { FastifyPluginAsync } from 'fastify';
+import { fail } from '../envelope';
 import { requireSelf } from '../session';
 import { webAddressOr } from './auth';
 
@@ -50,7 +51,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const names = [...new Set(request.query.names.split(',').filter((n) => n !== ''))];
       if (names.length > MAX_PROFILE_NAMES) {
-        return reply.code(400).send({ ok: false, msg: `一次最多查询 ${MAX_PROFILE_NAMES} 个用户` });
+        return fail(reply, 400, `一次最多查询 ${MAX_PROFILE_NAMES} 个用户`);
       }
       const data = [];
       for (const name of names) {
@@ -76,10 +77,10 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply;
     // Names are identities: a nickname change goes through its own audit, never through this push.
     if (body.nickname !== undefined && body.nickname !== user.name) {
-      return reply.code(403).send({ ok: false, msg: '无权操作' });
+      return fail(reply, 403, '无权操作');
     }
     if (body.avatar !== undefined && !webAddressOr(body.avatar)) {
-      return reply.code(400).send({ ok: false, msg: '头像地址必须是网址' });
+      return fail(reply, 400, '头像地址必须是网址');
     }
     db.users.patchProfile(user.id, {
       avatar: body.avatar ?? null,

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { fail } from '../envelope';
 import { requireUser } from '../session';
 
 export type UploadType = 'image' | 'video';
@@ -58,10 +59,6 @@ export function sniffKind(head: Buffer): FileKind | null {
 }
 
 const STORED_NAME = /^[A-Za-z0-9_-]{24}\.(jpg|png|webp|gif|mp4|webm|mov)$/;
-
-function fail(reply: FastifyReply, status: number, msg: string) {
-  return reply.code(status).send({ ok: false, msg });
-}
 
 function publicBase(request: FastifyRequest): string {
   const base = request.server.settings.publicBase;
