@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setKeyValueStore } from '../platform/storage';
+import { memoryStore } from '../platform/test-store';
 import { exportSharedForBackend, exportSharedToFile, SHARED_EXPORT_KEY } from './shared-export';
 
 const g = globalThis as { __SHARED_DATA__?: unknown; AndroidBridge?: unknown };
-const stored = new Map<string, string>();
+let stored = new Map<string, string>();
 
 beforeEach(() => {
-  stored.clear();
-  setKeyValueStore({
-    getItem: (k) => stored.get(k) ?? null,
-    setItem: (k, v) => void stored.set(k, v),
-    removeItem: (k) => void stored.delete(k),
-    key: (i) => Array.from(stored.keys())[i] ?? null,
-    get length() {
-      return stored.size;
-    },
-  });
+  const s = memoryStore();
+  stored = s.m;
+  setKeyValueStore(s);
 });
 
 afterEach(() => {

@@ -1,23 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setKeyValueStore } from '../platform/storage';
+import { memoryStore } from '../platform/test-store';
 import { loadJSONSafe, saveJSON, setWriteFailureListener } from './storage';
-
-function memoryStore(quota = Infinity) {
-  const m = new Map<string, string>();
-  return {
-    m,
-    getItem: (k: string) => m.get(k) ?? null,
-    setItem: (k: string, v: string) => {
-      if (v.length > quota) throw new DOMException('full', 'QuotaExceededError');
-      m.set(k, v);
-    },
-    removeItem: (k: string) => void m.delete(k),
-    key: (i: number) => Array.from(m.keys())[i] ?? null,
-    get length() {
-      return m.size;
-    },
-  };
-}
 
 describe('loadJSONSafe', () => {
   const s = memoryStore();
@@ -40,7 +24,7 @@ describe('loadJSONSafe', () => {
 
 describe('saveJSON', () => {
   it('writes the whole value, and a failed write is reported once without throwing', () => {
-    const s = memoryStore(10);
+    const s = memoryStore({ quota: 10 });
     setKeyValueStore(s);
     const heard = vi.fn();
     setWriteFailureListener(heard);
