@@ -2,13 +2,12 @@
 // each row.
 import { html, setHtml } from '../shell/markup';
 import { hooks, runHook } from '../shell/hooks';
+import { OFFICIAL_NAME } from '../shell/reserved-names';
 import { showView } from '../shell/router';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { ensureOwnNotifyList, markNotifyRead, NOTIFY_LIST } from './notify-list';
 import { findPostKeyByTitle } from './post-by-title';
-
-export const OFFICIAL_ACCOUNT = '澄屿官方';
 
 export function renderNotify(): void {
   ensureOwnNotifyList();
@@ -63,7 +62,7 @@ export function notifyGo(pos: number): void {
       toast('会员功能暂未开放');
       return;
     case 'official':
-      runHook('openChatByName', n.who || OFFICIAL_ACCOUNT);
+      runHook('openChatByName', n.who || OFFICIAL_NAME);
       return;
     default:
       toast('该消息暂不支持跳转');

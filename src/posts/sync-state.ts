@@ -6,6 +6,7 @@ import type { Circle } from '../circles/types';
 import { CIRCLES } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS } from '../seed/posts';
 import { type HookName, runHook } from '../shell/hooks';
+import { OFFICIAL_NAME } from '../shell/reserved-names';
 import { isRecord, loadList } from '../shell/storage';
 import {
   ANNOUNCE_INTERVAL_KEY,
@@ -20,9 +21,6 @@ import { announcementEntry, approvedPostEntry, hotPostEntry, vipPinEntry } from 
 import { numberOf, sharedData, sharedList, storedPositiveInt } from './shared-list';
 import type { FreshPost, HotExtra, HotPost } from './types';
 import { builtInVipPins, VIP_PINNED, VIP_PINS_KEY } from './vip-state';
-
-/** The default author of back-office posts. */
-export const OFFICIAL_AUTHOR = '澄屿官方';
 
 /** The loaders of every subsystem, run after the merges in this order, each on its own. */
 export const SYNC_LOADERS: readonly HookName[] = [
@@ -95,7 +93,7 @@ export function mergeSharedHotPosts(list: unknown): void {
     if (!e || known.has(e.title)) continue;
     known.add(e.title);
     const post: HotPost = {
-      author: OFFICIAL_AUTHOR,
+      author: OFFICIAL_NAME,
       heat: 800,
       desc: e.desc || '后台热度榜推荐内容，欢迎点赞评论。',
       likes: e.likes || 0,
@@ -127,7 +125,7 @@ export function mergeSharedPosts(list: readonly unknown[], circles: readonly Cir
     if (!e || seen.has(e.title)) return;
     const item: FreshPost = {
       id: `sp${i + 1}`,
-      author: e.author || OFFICIAL_AUTHOR,
+      author: e.author || OFFICIAL_NAME,
       time: e.time || '刚刚',
       title: e.title,
       body: e.body || e.desc || e.preview || '',
