@@ -1,6 +1,6 @@
 // The notification list of the signed-in account: its seed, its storage, the unread count and the
 // read mark. Writers put new items at the front and call saveNotifyList.
-import { runHook } from '../shell/hooks';
+import { signedInName } from '../circles/catalogue';
 import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
 import type { NotifyItem } from './types';
 
@@ -50,11 +50,6 @@ export const NOTIFY_LIST: NotifyItem[] = seedNotifyList();
 /** Whose list is in memory: the account signed in when it was loaded. */
 const OWNER = { name: '' };
 
-function sessionName(): string {
-  const s = runHook('getSession');
-  return s && typeof s.name === 'string' ? s.name : '';
-}
-
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
@@ -88,7 +83,7 @@ export function loadNotifyList(): void {
     ? stored.map(toNotifyItem).filter((x): x is NotifyItem => x !== null)
     : [];
   replaceList(items.length ? items : seedNotifyList());
-  OWNER.name = sessionName();
+  OWNER.name = signedInName();
 }
 
 /** Stores the whole list; a storage failure is ignored. */
@@ -101,7 +96,7 @@ export function saveNotifyList(): void {
  * afresh (the previous account's list never shows for the next one).
  */
 export function ensureOwnNotifyList(): void {
-  if (OWNER.name !== sessionName()) loadNotifyList();
+  if (OWNER.name !== signedInName()) loadNotifyList();
 }
 
 /** Forgets the list in memory (logout): the seed stands until the next account's list is read. */
