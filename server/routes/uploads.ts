@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail } from '../envelope';
+import { serveFolder } from '../file-serving';
 import { requireUser } from '../session';
 
 export type UploadType = 'image' | 'video';
@@ -163,11 +163,6 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
 
   // The stored files. Only names this route gave out are served; anything else is a missing file.
   await app.register(async (files) => {
-    files.setErrorHandler((error: FastifyError, _request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status >= 400 && status < 500) return fail(reply, 404, '不存在');
-      throw error;
-    });
     files.addHook('onRequest', async (request, reply) => {
       const last = (request.url.split('?')[0] ?? '').split('/').pop() ?? '';
       let name = '';
@@ -178,18 +173,6 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       }
       if (!STORED_NAME.test(name) || !db.uploads.byName(name)) return fail(reply, 404, '不存在');
     });
-    await files.register(fastifyStatic, {
-      root: dir,
-      prefix: '/files/',
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      cacheControl: false,
-      setHeaders: (res) => {
-        res.setHeader('X-Content-Type-Options', 'nosniff');
-        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      },
-    });
+    await serveFolder(files, dir, '/files/', () => 'public, max-age=31536000, immutable');
   });
 };
