@@ -1,7 +1,7 @@
 // Element checks for the post-related lists of the shared data file and of their stored copies:
 // each returns a clean copy with only fields of the expected kinds, or null to skip the element.
 import { isRecord } from '../shell/storage';
-import { pickFields } from './shared-list';
+import { cleanList, pickFields } from './shared-list';
 import type {
   Announcement,
   ApprovedPost,
@@ -26,16 +26,6 @@ function dayLikesEntry(v: unknown): DayLikes | null {
   const out: DayLikes = Object.create(null);
   for (const [day, n] of Object.entries(v)) {
     if (typeof n === 'number' && Number.isFinite(n)) out[day] = n;
-  }
-  return out;
-}
-
-function listOf<T>(v: unknown, entry: (e: unknown) => T | null): T[] | undefined {
-  if (!Array.isArray(v)) return undefined;
-  const out: T[] = [];
-  for (const e of v) {
-    const c = entry(e);
-    if (c) out.push(c);
   }
   return out;
 }
@@ -89,7 +79,7 @@ export function hotPostEntry(v: unknown): HotPost | null {
   const out: Record<string, unknown> = { ...p };
   const img = pictureEntry(v.img);
   if (img) out.img = img;
-  const commentsList = listOf(v.commentsList, commentEntry);
+  const commentsList = cleanList(v.commentsList, commentEntry);
   if (commentsList) out.commentsList = commentsList;
   const dayLikes = dayLikesEntry(v.dayLikes);
   if (dayLikes) out.dayLikes = dayLikes;

@@ -64,7 +64,8 @@ export interface SharedListOptions<T> {
   shared?: Record<string, unknown>;
 }
 
-function cleanList<T>(v: unknown, entry: (v: unknown) => T | null): T[] | null {
+/** Clean copies of the elements of a list that pass `entry`; null when the value is no list. */
+export function cleanList<T>(v: unknown, entry: (v: unknown) => T | null): T[] | null {
   if (!Array.isArray(v)) return null;
   const out: T[] = [];
   for (const e of v) {
