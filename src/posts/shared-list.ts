@@ -47,12 +47,6 @@ export function sharedData(): Record<string, unknown> {
   return sharedObject() ?? {};
 }
 
-/** The raw value of one top-level key of the shared data (undefined when absent). */
-export function sharedValue(key: string): unknown {
-  const s = sharedData();
-  return Object.hasOwn(s, key) ? s[key] : undefined;
-}
-
 export interface SharedListOptions<T> {
   /** Checks one element and returns a clean copy of it, or null to skip it. */
   entry: (v: unknown) => T | null;
