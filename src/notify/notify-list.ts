@@ -1,7 +1,7 @@
 // The notification list of the signed-in account: its seed, its storage, the unread count and the
 // read mark. Writers put new items at the front and call saveNotifyList.
 import { signedInName } from '../circles/catalogue';
-import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { isRecord, loadList, saveJSON } from '../shell/storage';
 import type { NotifyItem } from './types';
 
 export const NOTIFY_LIST_KEY = 'vlm_notify_list';
@@ -78,10 +78,9 @@ function replaceList(items: readonly NotifyItem[]): void {
  * keeps the seed. Elements that are not records are skipped.
  */
 export function loadNotifyList(): void {
-  const stored = loadJSONSafe(NOTIFY_LIST_KEY, null);
-  const items = Array.isArray(stored)
-    ? stored.map(toNotifyItem).filter((x): x is NotifyItem => x !== null)
-    : [];
+  const items = loadList(NOTIFY_LIST_KEY)
+    .map(toNotifyItem)
+    .filter((x): x is NotifyItem => x !== null);
   replaceList(items.length ? items : seedNotifyList());
   OWNER.name = signedInName();
 }

@@ -5,7 +5,7 @@
 import { defaultCommentLikes, userByName } from '../people/directory';
 import { DEFAULT_REPLY_SEEDS } from '../seed/posts';
 import { NAV } from '../shell/nav-state';
-import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { isRecord, loadRecord, saveJSON } from '../shell/storage';
 import { cachedPost } from './post-cache';
 import { fallbackCommentKey, postTitleKey } from './post-keys';
 import type { Comment, CommentInput, PostRecord } from './types';
@@ -52,9 +52,7 @@ function normalizedList(list: readonly unknown[]): Comment[] {
 
 /** Merges the stored threads in; an unreadable value is ignored. */
 export function loadCommentsState(): void {
-  const v = loadJSONSafe(COMMENTS_KEY, null);
-  if (!isRecord(v)) return;
-  for (const [k, list] of Object.entries(v)) {
+  for (const [k, list] of Object.entries(loadRecord(COMMENTS_KEY))) {
     if (Array.isArray(list)) STORED_COMMENTS[k] = list.filter(isRecord) as unknown as Comment[];
   }
 }

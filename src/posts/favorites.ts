@@ -1,6 +1,6 @@
 // Favourites: the posts the user keeps, each under the card key it was favourited with, in the order
 // favourited (newest last), stored whole under vlm_favorites across restarts and logouts.
-import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { isRecord, loadList, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { cachedPost } from './post-cache';
 import { refreshFavSurfaces } from './post-surfaces';
@@ -30,8 +30,9 @@ export function favoriteOf(v: unknown): Favorite | null {
 
 /** Replaces the favourites by the stored list; an unreadable value or no list starts an empty one. */
 export function loadFavorites(): void {
-  const v = loadJSONSafe(FAVORITES_KEY, null);
-  const list = Array.isArray(v) ? v.map(favoriteOf).filter((f): f is Favorite => f !== null) : [];
+  const list = loadList(FAVORITES_KEY)
+    .map(favoriteOf)
+    .filter((f): f is Favorite => f !== null);
   FAVORITES.splice(0, FAVORITES.length, ...list);
 }
 

@@ -2,7 +2,7 @@
 // stored entry wins over the post record's own counts. The like also moves today's day-like counter;
 // for a hot-ranking key ("hot" + position) the hot post there takes the new state.
 import { HOT_POSTS } from '../seed/posts';
-import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { isRecord, loadRecord, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { syncDayLikesToShared, touchDayLikes } from './day-likes';
 import { cachedPost } from './post-cache';
@@ -22,9 +22,7 @@ function likeRecordOf(v: unknown): LikeRecord | null {
 
 /** Merges the stored likes into STORED_LIKES; an unreadable value is ignored. */
 export function loadLikesState(): void {
-  const v = loadJSONSafe(LIKES_KEY, null);
-  if (!isRecord(v)) return;
-  for (const [k, e] of Object.entries(v)) {
+  for (const [k, e] of Object.entries(loadRecord(LIKES_KEY))) {
     const rec = likeRecordOf(e);
     if (rec) STORED_LIKES[k] = rec;
   }
