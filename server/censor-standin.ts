@@ -8,7 +8,7 @@
 //   anything else   → compliant (conclusionType 1)
 // The token service hands out tokens only for the stand-in's own key pair.
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 export const STANDIN_TOKEN_PATH = '/oauth/2.0/token';
 export const STANDIN_CENSOR_PATH = '/rest/2.0/solution/v1/text_censor/v2/user_defined';
@@ -38,32 +38,26 @@ export interface CensorStandin {
   close(): Promise<void>;
 }
 
-function formOf(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of new URLSearchParams(text)) out[k] = v;
-  return out;
-}
-
 export async function startCensorStandin(): Promise<CensorStandin> {
   const apiKey = 'standin-ak';
   const secretKey = 'standin-sk';
   const requests: StandinRequest[] = [];
   const issued = new Set<string>();
   let seq = 0;
-  const sockets = new Set<import('node:net').Socket>();
-  const state = { slowMs: 1500 };
+  const sockets = new Set<Socket>();
+  // the changeable part of the returned object, read by the handler at each "慢" request
+  const control = { slowMs: 1500 };
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://standin');
-    const query: Record<string, string> = {};
-    for (const [k, v] of url.searchParams) query[k] = v;
+    const query = Object.fromEntries(url.searchParams);
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (c: string) => {
       body += c;
     });
     req.on('end', () => {
-      const form = req.method === 'POST' ? formOf(body) : {};
+      const form = req.method === 'POST' ? Object.fromEntries(new URLSearchParams(body)) : {};
       requests.push({ method: req.method ?? '', path: url.pathname, query, form, headers: req.headers });
       const json = (v: unknown) => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -104,7 +98,7 @@ export async function startCensorStandin(): Promise<CensorStandin> {
           return json({ conclusion: '合规', conclusionType: 1 });
         };
         if (text.includes('慢')) {
-          setTimeout(answer, state.slowMs);
+          setTimeout(answer, control.slowMs);
           return;
         }
         return answer();
@@ -119,20 +113,14 @@ export async function startCensorStandin(): Promise<CensorStandin> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
+  return Object.assign(control, {
     base,
     tokenUrl: base + STANDIN_TOKEN_PATH,
     censorUrl: base + STANDIN_CENSOR_PATH,
     apiKey,
     secretKey,
     requests,
-    get slowMs() {
-      return state.slowMs;
-    },
-    set slowMs(v: number) {
-      state.slowMs = v;
-    },
-    revoke: (token) => {
+    revoke: (token: string) => {
       issued.delete(token);
     },
     close: () =>
@@ -140,5 +128,5 @@ export async function startCensorStandin(): Promise<CensorStandin> {
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
       }),
-  };
+  });
 }

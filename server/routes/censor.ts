@@ -132,16 +132,7 @@ export const censorRoutes: FastifyPluginAsync = async (app) => {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },
-    (_request, body, done) => {
-      const out: Record<string, string> = {};
-      try {
-        for (const [k, v] of new URLSearchParams(String(body))) out[k] = v;
-      } catch {
-        done(null, {});
-        return;
-      }
-      done(null, out);
-    },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
   app.get('/censor/token', { schema: tokenSchema }, async (request, reply) => {
