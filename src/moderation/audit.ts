@@ -3,7 +3,7 @@
 import { sharedList } from '../posts/shared-list';
 import { ME } from '../shell/me';
 import { isRecord, saveJSON } from '../shell/storage';
-import { cutChars } from './normalize';
+import { asText, cutChars } from './normalize';
 import { idField, mirrorToShared, rememberSharedBase } from './shared-mirror';
 import type { AuditRecord } from './types';
 import { lowerWordIndex } from './word-index';
@@ -60,8 +60,7 @@ export function auditBlock(
   source: string,
   extra: AuditExtra = {},
 ): AuditRecord {
-  const text =
-    typeof content === 'string' ? content : content === null || content === undefined ? '' : String(content);
+  const text = asText(content);
   const reason = extra.reason || 'word';
   let blockedBy: string;
   if (reason === 'word') {

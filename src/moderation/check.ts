@@ -1,6 +1,6 @@
 // The content check: bad words (political first, then the others and the variant spellings, with
 // suspect words passing to manual review), then the rule engine for a text without any word hit.
-import { normText } from './normalize';
+import { asText, normText } from './normalize';
 import { auditRules } from './rules';
 import type { CheckResult } from './types';
 import { POLITICAL_CAT, wordIndex } from './word-index';
@@ -9,7 +9,7 @@ export const SUSPECT_NOTE = '命中疑似词，已转人工审核';
 
 /** Classifies a text; its only side effect is the publishing-rate counter of the rule engine. */
 export function checkContent(text: unknown, scene?: string): CheckResult {
-  const raw = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
+  const raw = asText(text);
   if (!raw.trim()) return { blocked: false };
   const norm = normText(raw);
   const hits = wordIndex().find(norm);

@@ -4,20 +4,12 @@
 // also asks the cloud review. Callers refuse the text and toast guardToastText(result) when `blocked`.
 import { auditBlock } from './audit';
 import { checkContent } from './check';
-import { cutChars } from './normalize';
+import { asText, cutChars } from './normalize';
 import { cloudReview, penalise, punishBlock } from './sanction-points';
 import type { CheckResult } from './types';
 
 /** The cloud review sees at most this many characters of a text. */
 export const CLOUD_TEXT_MAX = 1000;
-
-function textOf(content: unknown): string {
-  return typeof content === 'string'
-    ? content
-    : content === null || content === undefined
-      ? ''
-      : String(content);
-}
 
 /**
  * Steps shared by both guards: the punishment block, the check, and the handling of a word hit and of
@@ -59,7 +51,7 @@ function guardStart(
 
 /** The synchronous guard (local check only). */
 export function guardContent(type: string, content: unknown, source: string, scene: string): CheckResult {
-  const text = textOf(content);
+  const text = asText(content);
   const start = guardStart(type, text, source, scene);
   if ('done' in start) return start.done;
   const res = start.checked;
@@ -80,7 +72,7 @@ export async function guardContentAuto(
   source: string,
   scene: string,
 ): Promise<CheckResult> {
-  const text = textOf(content);
+  const text = asText(content);
   const start = guardStart(type, text, source, scene);
   if ('done' in start) return start.done;
   const res = start.checked;

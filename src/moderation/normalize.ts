@@ -3,13 +3,17 @@
 /** White space, punctuation (P) and symbols (S, emoji included), in runs. */
 const STRIP = /[\p{White_Space}\p{P}\p{S}]+/gu;
 
+/** A value as text: a text as it is, null and undefined as "", anything else through String. */
+export function asText(v: unknown): string {
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+}
+
 /**
  * The normalised text: lower-cased, with every run of white space, punctuation and symbols removed.
  * Letters of every script, digits and CJK ideographs stay; full-width letters are not folded.
  */
 export function normText(text: unknown): string {
-  const s = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
-  return s.toLowerCase().replace(STRIP, '');
+  return asText(text).toLowerCase().replace(STRIP, '');
 }
 
 /** The first `max` characters of a text, counted in code points, so a surrogate pair is never split. */

@@ -3,6 +3,7 @@
 import { sharedObject } from '../shell/shared-export';
 import { isRecord, loadJSONSafe, loadText, saveJSON } from '../shell/storage';
 import { BUILTIN_BAD_WORDS } from './builtin-words';
+import { asText } from './normalize';
 import type { BadWord, BadWordVariant } from './types';
 import { lowerWordIndex } from './word-index';
 
@@ -63,7 +64,7 @@ export function setBadWords(list: readonly BadWord[]): void {
 
 /** True when the lower-cased text (not normalised) contains the lower-cased word of any entry. */
 export function hasBadWord(text: unknown): boolean {
-  const s = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
+  const s = asText(text);
   if (!s) return false;
   return lowerWordIndex().find(s.toLowerCase()).length > 0;
 }
