@@ -1,7 +1,7 @@
 // Per-day like counters of posts: a post's dayLikes maps a local day ("YYYY-MM-DD") to the likes given
 // that day, never below 0. The hot posts' counters are copied into the shared data for the back office.
-import { SHARED_EXPORT_KEY, sharedObject } from '../shell/shared-export';
-import { isRecord, saveText } from '../shell/storage';
+import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
+import { isRecord } from '../shell/storage';
 import { HOT_POSTS } from '../seed/posts';
 import type { DayLikes } from './types';
 
@@ -50,7 +50,7 @@ export function syncDayLikesToShared(): void {
       if (has) perTitle[p.title] = { ...p.dayLikes };
     }
     g.__SHARED_DATA__ = obj;
-    saveText(SHARED_EXPORT_KEY, JSON.stringify(obj));
+    exportSharedForBackend();
   } catch {
     // the next like exports again
   }
