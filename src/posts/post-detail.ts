@@ -87,7 +87,7 @@ export function closePostDetail(): void {
 
 /** Rebuilds the panel's action row for a key while the panel is shown. */
 export function refreshDetailMeta(key: string): void {
-  if (!elVisible('pdMask') && !elVisible('pdPanel')) return;
+  if (!isPostDetailOpen()) return;
   const p = cachedPost(key);
   if (p) setHtml('pdMeta', pdMetaHtml(key, p));
 }
