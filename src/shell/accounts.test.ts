@@ -1,6 +1,4 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   checkVerifyCode,
@@ -19,14 +17,13 @@ import {
 import { HASH_PARAMS, verifyPassword } from './accounts-hash';
 import { AVATAR_RETRY_KEY } from './avatar-upload';
 import { doForgot, doLogin, doRegister, ensureDefaultAccount, sendVerifyCode } from './accounts-forms';
-import { fillHooks, hooks } from './hooks';
+import { fillHooks } from './hooks';
 import { ME } from './me';
 import { NET } from './net';
 import { clearProfileCache, profileAvatarUrl } from './profile-cache';
 import { historyStack, ROUTER } from './router';
 import { SETTINGS } from './settings';
-
-const PAGE = readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
+import { emptyHooks, loadAppPage } from './test-page';
 
 type Answer = { status?: number; body: string } | 'unreachable';
 
@@ -56,9 +53,9 @@ function fill(fields: Record<string, string>): void {
 }
 
 beforeEach(async () => {
-  document.documentElement.innerHTML = PAGE.replace(/<script[^>]*><\/script>|<link[^>]*>/g, '');
+  loadAppPage();
   localStorage.clear();
-  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  emptyHooks();
   historyStack.length = 0;
   ROUTER.active = 'login';
   clearProfileCache();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveSession } from './accounts';
 import { AVATAR_IO, AVATAR_RETRY_KEY, onAvatarFile, retryPendingAvatar } from './avatar-upload';
-import { fillHooks, hooks } from './hooks';
+import { fillHooks } from './hooks';
 import { ME, rebuildMe } from './me';
 import { NET } from './net';
 import {
@@ -18,6 +18,7 @@ import {
   pushProfileToCloud,
 } from './profile-cache';
 import { SETTINGS } from './settings';
+import { emptyHooks } from './test-page';
 import { dataUrlToBlob } from './upload';
 
 interface Call {
@@ -38,7 +39,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="toast"></div>';
   localStorage.clear();
   clearProfileCache();
-  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  emptyHooks();
   rebuildMe('山风', '13800000000');
   SETTINGS.CLOUD_BASE = 'http://backend.test/api';
   calls.length = 0;

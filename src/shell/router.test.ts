@@ -3,16 +3,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemBack } from './back';
-import { fillHooks, hooks } from './hooks';
+import { fillHooks } from './hooks';
 import { NAV } from './nav-state';
 import { badgeText, historyStack, ROUTER, scrollPositions, showView, switchTab, TAB_SESSION } from './router';
+import { emptyHooks, loadAppPage } from './test-page';
 import { AUTH_VIEWS, type TabId, VIEWS, type ViewId } from './views';
 
-const PAGE = readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
 const CSS = readFileSync(join(process.cwd(), 'www/css/style.css'), 'utf8');
 
 function freshPage(): void {
-  document.documentElement.innerHTML = PAGE.replace(/<script[^>]*><\/script>|<link[^>]*>/g, '');
+  loadAppPage();
   // The page's own stylesheet decides which layers are hidden; the test only gives masks a size,
   // as the unknown-overlay rule needs a box and the DOM here does no layout.
   const style = document.createElement('style');
@@ -30,7 +30,7 @@ function freshPage(): void {
     groupChatId: null,
     groupChatSource: null,
   });
-  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  emptyHooks();
   delete (globalThis as { AndroidBridge?: unknown }).AndroidBridge;
 }
 

@@ -1,0 +1,17 @@
+// Fixtures of the app's page for the DOM unit tests (happy-dom): the page itself and empty hook slots.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hooks } from './hooks';
+
+let page: string | null = null;
+
+/** Puts the app's page (www/index.html) into the document, without its scripts and stylesheet links. */
+export function loadAppPage(): void {
+  page ??= readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
+  document.documentElement.innerHTML = page.replace(/<script[^>]*><\/script>|<link[^>]*>/g, '');
+}
+
+/** Empties every hook slot, so that no subsystem's function of an earlier test is called. */
+export function emptyHooks(): void {
+  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+}
