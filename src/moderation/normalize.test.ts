@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { charCount, cutChars, normText } from './normalize';
+import { charCount } from '../shell/accounts';
+import { cutChars, normText } from './normalize';
 
 describe('normText', () => {
   it.each([

@@ -32,17 +32,3 @@ export function cutChars(text: string, max: number): string {
   }
   return text.slice(0, units);
 }
-
-/** The number of characters of a text, counted in code points. */
-export function charCount(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
-    }
-    n++;
-  }
-  return n;
-}
