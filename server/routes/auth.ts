@@ -2,16 +2,11 @@
 // demo accounts are seeded at start with the DEMO_PASSWORD setting.
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { charCount, DEMO_ACCOUNTS, isReservedName, validPhone } from '../app-rules';
 import type { AppDb, UserRow } from '../db';
 import { fail } from '../envelope';
 import { hashPassword, type PasswordHash, verifyPassword } from '../passwords';
-import { isReservedName } from '../reserved-names';
 import { createSession, endSession } from '../session';
-
-export const DEMO_ACCOUNTS: readonly { name: string; phone: string }[] = [
-  { name: '山风', phone: '13800000000' },
-  { name: '阿澈', phone: '13900000000' },
-];
 
 export const MSG = {
   phone: '请输入正确的 11 位手机号',
@@ -22,16 +17,6 @@ export const MSG = {
   phoneTaken: '该手机号已注册，请直接登录',
   badLogin: '账号或密码不正确',
 } as const;
-
-/** An 11-digit mobile number: 1, then 3 to 9, then nine digits. */
-export function validPhone(v: string): boolean {
-  return /^1[3-9]\d{9}$/.test(v);
-}
-
-/** Characters as the app counts them (code points). */
-export function charCount(v: string): number {
-  return [...v].length;
-}
 
 /** The first problem of a registration form (the app's order), or null. */
 export function registrationProblem(phone: string, nickname: string, password: string): string | null {
