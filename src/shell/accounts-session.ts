@@ -1,6 +1,6 @@
 // The signed-in account: the sign-in record, ME rebuilt for that account at every sign-in (nothing of
 // a previous account stays in it), its cloud profile, and the end of a session.
-import { getSession, type LocalAccount, type Session, saveSession } from './accounts';
+import { type LocalAccount, saveSession } from './accounts';
 import { retryPendingAvatar } from './avatar-upload';
 import { runHook } from './hooks';
 import { DEFAULT_AVATAR_BG, firstChar, ME, rebuildMe } from './me';
@@ -49,10 +49,6 @@ export function startSession(name: string, phone: string, users: readonly LocalA
       quietly(() => redrawUserAvatars());
     }),
   );
-}
-
-export function currentSession(): Session | null {
-  return getSession();
 }
 
 /**

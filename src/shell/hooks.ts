@@ -3,7 +3,6 @@
 // (called by src/main.ts before the start statements). An empty slot means that screen or service
 // is not part of this build, and its call is skipped.
 import type { PostRecord } from '../posts/types';
-import type { TabId } from './views';
 
 export interface HookSlots {
   // start statements and the steps of the app's start
@@ -199,5 +198,3 @@ export function runHook<K extends HookName>(
     return undefined;
   }
 }
-
-export type { TabId };

@@ -17,10 +17,6 @@ export function registerHandlers(fns: Record<string, Handler>): void {
   }
 }
 
-export function handlerOf(name: string): Handler | undefined {
-  return HANDLERS.get(name);
-}
-
 /** Calls a registered handler; false when there is none. */
 export function callHandler(name: string, args: unknown[] = []): boolean {
   const fn = HANDLERS.get(name);

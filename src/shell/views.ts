@@ -3,8 +3,6 @@
 
 export type TabId = 'index' | 'home' | 'circle' | 'message' | 'me';
 
-export const TAB_IDS: readonly TabId[] = ['index', 'home', 'circle', 'message', 'me'];
-
 export interface ViewEntry {
   title: string;
   tab: TabId | '';
