@@ -3,6 +3,7 @@
 import { userByName } from '../people/directory';
 import { userAvatar } from '../shell/avatar';
 import { guardToastText } from '../moderation/guard';
+import { asText } from '../moderation/normalize';
 import { guardTextPathAuto } from '../moderation/text-paths';
 import type { CheckResult } from '../moderation/types';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
@@ -28,21 +29,17 @@ function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 function commentHtml(c: Comment): SafeHtml {
-  const name = str(c.author);
+  const name = asText(c.author);
   const likes = typeof c.likes === 'number' && Number.isFinite(c.likes) ? c.likes : 0;
-  const prefix = c.replyTo ? html`<span class="cm-reply-to">回复 ${str(c.replyTo)}：</span>` : '';
+  const prefix = c.replyTo ? html`<span class="cm-reply-to">回复 ${asText(c.replyTo)}：</span>` : '';
   const replies = Array.isArray(c.replies) ? c.replies.filter((r) => r && typeof r === 'object') : [];
   return html`<div class="cm-item">
 <div class="cm-av" ${tap('openPostAuthor', name)}>${userAvatar(userByName(name), 'sm')}</div>
 <div class="cm-main">
-<div class="cm-head"><span class="cm-name" ${tap('openPostAuthor', name)}>${name}</span><span class="cm-time">${str(c.time)}</span></div>
-<div class="cm-text">${prefix}${str(c.text)}</div>
-<div class="cm-ops"><button type="button" class="cm-like${c.liked ? ' on' : ''}" ${tap('toggleCommentLike', str(c.id))}>赞 ${likes}</button><button type="button" class="cm-reply" ${tap('openCommentReply', str(c.id))}>回复</button></div>
+<div class="cm-head"><span class="cm-name" ${tap('openPostAuthor', name)}>${name}</span><span class="cm-time">${asText(c.time)}</span></div>
+<div class="cm-text">${prefix}${asText(c.text)}</div>
+<div class="cm-ops"><button type="button" class="cm-like${c.liked ? ' on' : ''}" ${tap('toggleCommentLike', asText(c.id))}>赞 ${likes}</button><button type="button" class="cm-reply" ${tap('openCommentReply', asText(c.id))}>回复</button></div>
 ${replies.length ? html`<div class="cm-replies">${replies.map(commentHtml)}</div>` : ''}
 </div>
 </div>`;
@@ -120,7 +117,7 @@ export function openCommentReply(id: string): void {
   const target = findComment(getCommentList(commentKey()), id);
   const box = el('pdReplyBox');
   if (!box) return;
-  const who = `回复 ${target ? str(target.author) : '评论'}：`;
+  const who = `回复 ${target ? asText(target.author) : '评论'}：`;
   setHtml(
     box,
     html`<div class="pd-reply-bar"><span class="pd-reply-who">${who}</span><input id="pdReplyInput" class="input" placeholder="写下回复…" maxlength="100" ${onEvent('enter', 'submitCommentReply')}><button type="button" class="btn btn-primary btn-sm" ${tap('submitCommentReply')}>回复</button><button type="button" class="btn btn-sm" ${tap('closeCommentReply')}>取消</button></div>`,

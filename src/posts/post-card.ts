@@ -1,5 +1,6 @@
 // The one card builder of every list that shows posts (the city feed, the circle detail page, the
 // favourites list). Building a card also puts a fresh copy of the post into the detail cache.
+import { asText } from '../moderation/normalize';
 import { userByName } from '../people/directory';
 import { userAvatar } from '../shell/avatar';
 import { html, type SafeHtml } from '../shell/markup';
@@ -13,13 +14,9 @@ import { hasPostMedia, renderPostMediaHtml } from './post-media';
 import { seedBodyMarkup } from './seed-markup';
 import type { PostRecord } from './types';
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 /** A post body: the seed circle tables' own markup, else the text as text. */
 export function postBodyHtml(p: PostRecord): SafeHtml {
-  return seedBodyMarkup(p) ?? html`${str(p.body)}`;
+  return seedBodyMarkup(p) ?? html`${asText(p.body)}`;
 }
 
 function favText(on: boolean, n: number): string {
@@ -42,7 +39,7 @@ export function postCard(p: PostRecord, circleName?: string, key?: string): Safe
   const faved = favoriteStateFor(k);
   return html`<article class="post-card" data-pkey="${k}">
 <div class="pc-head" ${open}>${tag}<span class="pc-author" ${tap('openPostAuthor', author)}>${userAvatar(userByName(author), 'xs')}<span class="pc-name">${author}</span></span><span class="pc-time">${p.time || '刚刚'}</span></div>
-<div class="pc-title" ${open}>${str(p.title)}</div>
+<div class="pc-title" ${open}>${asText(p.title)}</div>
 ${p.body ? html`<div class="pc-body" data-pkey="${k}" ${open}>${postBodyHtml(p)}</div>` : ''}
 ${hasPostMedia(p) ? html`<div class="pc-media" ${open}>${renderPostMediaHtml(p, k)}</div>` : ''}
 <div class="pc-actions">

@@ -1,5 +1,6 @@
 // The post detail panel: the one way every surface opens a post (by its key in the detail cache). It
 // lies over the current view; the back key and the top bar's back button close it first.
+import { asText } from '../moderation/normalize';
 import { findPostKeyByTitle } from '../notify/post-by-title';
 import { userByName } from '../people/directory';
 import { userAvatar } from '../shell/avatar';
@@ -28,10 +29,6 @@ function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 /** Whether the panel is shown. */
 export function isPostDetailOpen(): boolean {
   return elVisible('pdPanel') || elVisible('pdMask');
@@ -54,15 +51,15 @@ export function openPostDetail(key: string): void {
   else p.commentList = getCommentList(ck);
 
   const title = el('pdTitle');
-  if (title) title.textContent = str(p.title);
+  if (title) title.textContent = asText(p.title);
   setHtml(
     'pdAuthor',
-    html`<span class="pd-av" ${tap('openPostAuthor', author)}>${userAvatar(userByName(author), 'sm')}</span><span class="pd-name" ${tap('openPostAuthor', author)}>${author}</span><span class="pd-sub"> · ${str(p.circleName)} · ${p.time || '刚刚'}</span>`,
+    html`<span class="pd-av" ${tap('openPostAuthor', author)}>${userAvatar(userByName(author), 'sm')}</span><span class="pd-name" ${tap('openPostAuthor', author)}>${author}</span><span class="pd-sub"> · ${asText(p.circleName)} · ${p.time || '刚刚'}</span>`,
   );
   const body = el('pdBody');
   if (body) {
     body.dataset.pkey = key;
-    const text = p.body ? p : { ...p, body: str(p.desc) };
+    const text = p.body ? p : { ...p, body: asText(p.desc) };
     body.classList.toggle('pd-text', seedBodyMarkup(text) === null);
     setHtml(body, postBodyHtml(text));
   }
