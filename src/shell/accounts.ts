@@ -4,7 +4,7 @@
 import { hashPassword, verifyPassword } from './accounts-hash';
 import { isReservedName } from './reserved-names';
 import { SETTINGS } from './settings';
-import { isRecord, loadJSONSafe, loadList, removeKey, saveJSON } from './storage';
+import { isRecord, loadList, loadRecord, removeKey, saveJSON } from './storage';
 
 export const USERS_KEY = 'vlm_users';
 export const PHONE_CODES_KEY = 'vlm_phone_codes';
@@ -160,10 +160,8 @@ export function nameTaken(users: readonly LocalAccount[], name: string): boolean
 // ---- verification codes ----
 
 export function getVerifyCodes(): Record<string, VerifyCode> {
-  const v = loadJSONSafe(PHONE_CODES_KEY, {});
   const out: Record<string, VerifyCode> = Object.create(null);
-  if (!isRecord(v)) return out;
-  for (const [phone, rec] of Object.entries(v)) {
+  for (const [phone, rec] of Object.entries(loadRecord(PHONE_CODES_KEY))) {
     if (isRecord(rec) && typeof rec.code === 'string' && typeof rec.expire === 'number') {
       out[phone] = { code: rec.code, expire: rec.expire };
     }
@@ -200,8 +198,8 @@ export function checkVerifyCode(phone: string, input: string, now: number = Date
 
 /** The sign-in record, or null (unreadable, or without a name, counts as signed out). */
 export function getSession(): Session | null {
-  const v = loadJSONSafe(SESSION_KEY, null);
-  if (!isRecord(v) || typeof v.name !== 'string' || !v.name) return null;
+  const v = loadRecord(SESSION_KEY);
+  if (typeof v.name !== 'string' || !v.name) return null;
   return {
     name: v.name,
     phone: typeof v.phone === 'string' ? v.phone : '',

@@ -11,7 +11,7 @@ import {
   redrawUserAvatars,
   USER_PROFILE_CACHE,
 } from './profile-cache';
-import { isRecord, loadJSONSafe, removeKey, saveJSON } from './storage';
+import { loadRecord, removeKey, saveJSON } from './storage';
 import { toast } from './toast';
 import { dataUrlToBlob, UPLOAD_TIMEOUT_MS, uploadedUrl, uploadFile } from './upload';
 
@@ -129,8 +129,8 @@ export async function onAvatarFile(image: unknown): Promise<void> {
 
 /** At start: uploads the avatar of the signed-in account that an earlier upload failed to send. */
 export function retryPendingAvatar(): void {
-  const rec = loadJSONSafe(AVATAR_RETRY_KEY, null);
-  if (!isRecord(rec) || typeof rec.name !== 'string') {
+  const rec = loadRecord(AVATAR_RETRY_KEY);
+  if (typeof rec.name !== 'string') {
     removeKey(AVATAR_RETRY_KEY);
     return;
   }

@@ -7,12 +7,7 @@ export const KEY_PREFIX = 'vlm_';
 
 /** The parsed JSON under `key`, or `fallback` when missing, JSON null or unparsable. No shape check. */
 export function loadJSONSafe(key: string, fallback: unknown): unknown {
-  let text: string | null;
-  try {
-    text = kv().getItem(key);
-  } catch {
-    return fallback;
-  }
+  const text = loadText(key);
   if (text === null) return fallback;
   try {
     const v: unknown = JSON.parse(text);
