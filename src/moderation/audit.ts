@@ -2,7 +2,8 @@
 // every text that passes with suspect words. The back office reviews it through the shared data.
 import { sharedList } from '../posts/shared-list';
 import { ME } from '../shell/me';
-import { isRecord, saveJSON } from '../shell/storage';
+import { saveJSON } from '../shell/storage';
+import { textRecord } from './fields';
 import { asText, cutChars } from './normalize';
 import { idField, mirrorToShared, rememberSharedBase } from './shared-mirror';
 import type { AuditRecord } from './types';
@@ -31,13 +32,7 @@ const AUDIT_FIELDS = [
 
 /** A stored or shared element as an audit record (text fields only; missing ones empty), or null. */
 export function toAuditRecord(v: unknown): AuditRecord | null {
-  if (!isRecord(v)) return null;
-  const out: Record<string, string> = {};
-  for (const f of AUDIT_FIELDS) {
-    const x = v[f];
-    out[f] = typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : '';
-  }
-  return out as unknown as AuditRecord;
+  return textRecord(v, AUDIT_FIELDS);
 }
 
 export interface AuditExtra {

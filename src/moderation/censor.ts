@@ -4,6 +4,7 @@
 import { DEFAULT_TIMEOUT_MS, fetchWithTimeout } from '../shell/net';
 import { SETTINGS } from '../shell/settings';
 import { isRecord } from '../shell/storage';
+import { fieldText } from './fields';
 import { cutChars } from './normalize';
 import type { CloudVerdict } from './types';
 
@@ -40,10 +41,7 @@ async function readJson(res: Response): Promise<unknown> {
   return JSON.parse(await res.text()) as unknown;
 }
 
-const textField = (rec: Record<string, unknown>, name: string): string => {
-  const v = rec[name];
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-};
+const textField = (rec: Record<string, unknown>, name: string): string => fieldText(rec[name]);
 
 /** The access token: the cached one while it is valid, else a fresh one from the token service. */
 export async function baiduGetAccessToken(): Promise<string> {

@@ -2,8 +2,9 @@
 // view where the user submits it.
 import { sharedList } from '../posts/shared-list';
 import { ME } from '../shell/me';
-import { isRecord, saveJSON } from '../shell/storage';
+import { saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
+import { textRecord } from './fields';
 import { guardToastText } from './guard';
 import { idField, mirrorToShared, rememberSharedBase } from './shared-mirror';
 import { guardTextPathAuto } from './text-paths';
@@ -18,13 +19,7 @@ const REQUEST_FIELDS = ['id', 'name', 'current', 'applyTime', 'status'] as const
 
 /** A stored or shared element as a request (text fields only; missing ones empty), or null. */
 export function toNameRequest(v: unknown): NameRequest | null {
-  if (!isRecord(v)) return null;
-  const out: Record<string, string> = {};
-  for (const f of REQUEST_FIELDS) {
-    const x = v[f];
-    out[f] = typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : '';
-  }
-  return out as unknown as NameRequest;
+  return textRecord(v, REQUEST_FIELDS);
 }
 
 /**

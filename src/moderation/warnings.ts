@@ -7,6 +7,7 @@ import { html } from '../shell/markup';
 import { isRecord, loadList, saveJSON } from '../shell/storage';
 import { tap } from '../shell/tap';
 import { currentUserName } from './current-user';
+import { fieldText } from './fields';
 import { showModLayer } from './mod-dialog';
 
 export const USER_WARNINGS_KEY = 'vlm_user_warnings';
@@ -29,22 +30,19 @@ export interface UserWarning {
 
 export const USER_WARNINGS: UserWarning[] = [];
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
 /** A stored or shared element as a warning, or null without an id or an author. */
 export function toUserWarning(v: unknown): UserWarning | null {
   if (!isRecord(v)) return null;
-  const id = text(v.id);
-  const user = text(v.user);
+  const id = fieldText(v.id);
+  const user = fieldText(v.user);
   if (!id || !user) return null;
   const n = Number(v.warnCount);
   return {
     id,
     user,
-    postTitle: text(v.postTitle),
-    reason: text(v.reason),
-    time: text(v.time),
+    postTitle: fieldText(v.postTitle),
+    reason: fieldText(v.reason),
+    time: fieldText(v.time),
     warnCount: Number.isFinite(n) && n > 0 ? Math.floor(n) : 0,
   };
 }
