@@ -29,9 +29,18 @@ function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
+function likesOf(c: Comment): number {
+  return typeof c.likes === 'number' && Number.isFinite(c.likes) ? c.likes : 0;
+}
+
+/** A new comment of mine; with `replyTo`, a reply to that user. */
+function myComment(text: string, replyTo?: string): Comment {
+  return normalizeComment({ author: ME.name, text, time: '刚刚', replyTo }) as Comment;
+}
+
 function commentHtml(c: Comment): SafeHtml {
   const name = asText(c.author);
-  const likes = typeof c.likes === 'number' && Number.isFinite(c.likes) ? c.likes : 0;
+  const likes = likesOf(c);
   const prefix = c.replyTo ? html`<span class="cm-reply-to">回复 ${asText(c.replyTo)}：</span>` : '';
   const replies = Array.isArray(c.replies) ? c.replies.filter((r) => r && typeof r === 'object') : [];
   return html`<div class="cm-item">
@@ -88,7 +97,7 @@ export async function submitComment(): Promise<void> {
     return;
   }
   const list = getCommentList(key);
-  list.push(normalizeComment({ author: ME.name, text, time: '刚刚' }) as Comment);
+  list.push(myComment(text));
   setCommentList(key, list);
   if (input) input.value = '';
   REPLY_STATE.replyTarget = null;
@@ -105,8 +114,7 @@ export function toggleCommentLike(id: string): void {
   const c = findComment(list, id);
   if (c) {
     c.liked = !c.liked;
-    const n = typeof c.likes === 'number' && Number.isFinite(c.likes) ? c.likes : 0;
-    c.likes = n + (c.liked ? 1 : -1);
+    c.likes = likesOf(c) + (c.liked ? 1 : -1);
     setCommentList(key, list);
   }
   renderCommentList();
@@ -156,15 +164,12 @@ export async function submitCommentReply(): Promise<void> {
   const list = getCommentList(key);
   const target = targetId ? findComment(list, targetId) : undefined;
   if (target) {
-    const reply = normalizeComment({
-      author: ME.name,
-      text,
-      time: '刚刚',
-      replyTo: target.author,
-    }) as Comment;
-    target.replies = [...(Array.isArray(target.replies) ? target.replies : []), reply];
+    target.replies = [
+      ...(Array.isArray(target.replies) ? target.replies : []),
+      myComment(text, target.author),
+    ];
   } else {
-    list.push(normalizeComment({ author: ME.name, text, time: '刚刚' }) as Comment);
+    list.push(myComment(text));
   }
   setCommentList(key, list);
   closeCommentReply();
