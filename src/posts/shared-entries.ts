@@ -6,8 +6,8 @@ import type {
   Announcement,
   ApprovedPost,
   DayLikes,
-  HotPost,
   SeedComment,
+  SeedHotPost,
   SeedPicture,
   VipPin,
 } from './types';
@@ -69,7 +69,7 @@ export function vipPinEntry(v: unknown): VipPin | null {
 }
 
 /** A shared hot post: title required; only texts and numbers of their kind are taken. */
-export function hotPostEntry(v: unknown): HotPost | null {
+export function hotPostEntry(v: unknown): SeedHotPost | null {
   const p = pickFields<Record<string, unknown>>(
     v,
     { text: ['title', 'circle', 'author', 'desc', 'time'], number: ['heat', 'likes', 'comments'] },
@@ -83,7 +83,7 @@ export function hotPostEntry(v: unknown): HotPost | null {
   if (commentsList) out.commentsList = commentsList;
   const dayLikes = dayLikesEntry(v.dayLikes);
   if (dayLikes) out.dayLikes = dayLikes;
-  return out as unknown as HotPost;
+  return out as unknown as SeedHotPost;
 }
 
 export function approvedPostEntry(v: unknown): ApprovedPost | null {

@@ -19,7 +19,7 @@ import { isPostDeleted } from './post-edits-state';
 import { postStableKey } from './post-keys';
 import { announcementEntry, approvedPostEntry, hotPostEntry, vipPinEntry } from './shared-entries';
 import { numberOf, sharedData, sharedList, storedPositiveInt } from './shared-list';
-import type { FreshPost, HotExtra, HotPost } from './types';
+import type { FreshPost, HotExtra, SeedHotPost } from './types';
 import { builtInVipPins, VIP_PINNED, VIP_PINS_KEY } from './vip-state';
 
 /** The loaders of every subsystem, run after the merges in this order, each on its own. */
@@ -86,13 +86,13 @@ function firstChars(text: string, n: number): string {
 export function mergeSharedHotPosts(list: unknown): void {
   if (!Array.isArray(list) || list.length === 0) return;
   const known = new Set(HOT_POSTS.map((p) => p.title));
-  const built: HotPost[] = [];
+  const built: SeedHotPost[] = [];
   const extras: HotExtra[] = [];
   for (const raw of list) {
     const e = hotPostEntry(raw);
     if (!e || known.has(e.title)) continue;
     known.add(e.title);
-    const post: HotPost = {
+    const post: SeedHotPost = {
       author: OFFICIAL_NAME,
       heat: 800,
       desc: e.desc || '后台热度榜推荐内容，欢迎点赞评论。',

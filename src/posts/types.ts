@@ -37,9 +37,6 @@ export interface SeedHotPost {
   commentsList?: SeedComment[];
 }
 
-/** The same record as the shared-data loader names it. */
-export type HotPost = SeedHotPost;
-
 /** Time and seed comments of the hot row at the same position. */
 export interface HotExtra {
   time: string;
