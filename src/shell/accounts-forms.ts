@@ -27,6 +27,7 @@ import { apiPost } from './net';
 import { mergeProfile, PROFILE_STATE } from './profile-cache';
 import { historyStack, showView } from './router';
 import { SETTINGS } from './settings';
+import { isRecord } from './storage';
 import { toast } from './toast';
 import type { ViewId } from './views';
 
@@ -216,13 +217,11 @@ interface CloudAccount {
 }
 
 function cloudAccountOf(data: unknown): CloudAccount | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const d = data as Record<string, unknown>;
-  if (typeof d.name !== 'string' || !d.name) return null;
+  if (!isRecord(data) || typeof data.name !== 'string' || !data.name) return null;
   return {
-    name: d.name,
-    phone: typeof d.phone === 'string' ? d.phone : '',
-    avatar: typeof d.avatar === 'string' ? d.avatar : '',
+    name: data.name,
+    phone: typeof data.phone === 'string' ? data.phone : '',
+    avatar: typeof data.avatar === 'string' ? data.avatar : '',
   };
 }
 

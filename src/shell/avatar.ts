@@ -3,6 +3,7 @@
 import { html, type SafeHtml, safeImgSrc } from './markup';
 import { firstChar } from './me';
 import { profileAvatarUrl } from './profile-cache';
+import { isRecord } from './storage';
 
 /** Six colour pairs; indexes 6 to 11 use the pair of index − 6, darkened. */
 export const AVATAR_COLORS: readonly (readonly [string, string])[] = [
@@ -86,7 +87,7 @@ export function userAvatar(user: AvatarOwner | null | undefined, size?: string):
   const cloud = profileAvatarUrl(name);
   if (cloud) return block(cls, NEUTRAL_GROUND, ch, cloud);
   const own = user?.avatar;
-  const src = typeof own === 'object' && own !== null ? safeImgSrc((own as { src?: unknown }).src) : '';
+  const src = isRecord(own) ? safeImgSrc(own.src) : '';
   if (src) return block(cls, NEUTRAL_GROUND, ch, src);
   return block(cls, avatarBg(name), ch, '');
 }

@@ -1,5 +1,6 @@
 // Requests with a time-out, and the backend request helper with its answer envelope.
 import { SETTINGS } from './settings';
+import { isRecord } from './storage';
 
 export const DEFAULT_TIMEOUT_MS = 8000;
 
@@ -55,13 +56,12 @@ export interface ApiAnswer {
 }
 
 function toAnswer(v: unknown): ApiAnswer | null {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-  const o = v as Record<string, unknown>;
-  const a: ApiAnswer = { ok: o.ok === true };
-  if ('data' in o) a.data = o.data;
-  if ('url' in o) a.url = o.url;
-  if ('id' in o) a.id = o.id;
-  if (typeof o.msg === 'string') a.msg = o.msg;
+  if (!isRecord(v)) return null;
+  const a: ApiAnswer = { ok: v.ok === true };
+  if ('data' in v) a.data = v.data;
+  if ('url' in v) a.url = v.url;
+  if ('id' in v) a.id = v.id;
+  if (typeof v.msg === 'string') a.msg = v.msg;
   return a;
 }
 

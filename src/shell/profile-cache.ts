@@ -7,6 +7,7 @@ import { isWebAddress } from './markup';
 import { DEFAULT_AVATAR_BG, firstChar, ME } from './me';
 import { apiGet, apiPost } from './net';
 import { SPECIAL_NAMES } from './reserved-names';
+import { isRecord } from './storage';
 
 /** A cloud profile as the backend sent it (fields of any kind; readers check the kind). */
 export type CloudProfile = Record<string, unknown> & { name: string };
@@ -123,10 +124,8 @@ export function loadUserProfiles(
       return;
     }
     let changed = false;
-    for (const raw of ans.data) {
-      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
-      const e = raw as Record<string, unknown>;
-      if (typeof e.name !== 'string' || !e.name) continue;
+    for (const e of ans.data) {
+      if (!isRecord(e) || typeof e.name !== 'string' || !e.name) continue;
       const nickname = textOrEmpty(e.nickname) || textOrEmpty(e.nick) || e.name;
       mergeProfile(e.name, { ...e, nickname });
       changed = true;
