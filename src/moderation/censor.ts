@@ -6,6 +6,7 @@ import { SETTINGS } from '../shell/settings';
 import { isRecord } from '../shell/storage';
 import { fieldText } from './fields';
 import { cutChars } from './normalize';
+import { CLOUD_FAILED, CLOUD_SKIPPED } from './sanction-points';
 import type { CloudVerdict } from './types';
 
 const PLACEHOLDER_PREFIX = 'YOUR_BAIDU_';
@@ -136,7 +137,7 @@ export function baiduJudgeResult(answer: unknown): CloudVerdict {
  * is replaced at the next review instead of switching the review off until it expires.
  */
 export async function cloudAudit(text: string): Promise<CloudVerdict> {
-  if (!baiduCloudEnabled()) return { verdict: 'skip', desc: '未配置百度AI凭据，云端复核跳过' };
+  if (!baiduCloudEnabled()) return { ...CLOUD_SKIPPED };
   try {
     const verdict = baiduJudgeResult(await baiduTextCensor(text));
     if (verdict.verdict === 'error') {
@@ -147,6 +148,6 @@ export async function cloudAudit(text: string): Promise<CloudVerdict> {
   } catch (err) {
     const msg = err instanceof Error ? err.message : String(err);
     console.warn(`[百度AI审核] ${msg}`);
-    return { verdict: 'error', desc: '云端复核异常，已放行' };
+    return { ...CLOUD_FAILED };
   }
 }

@@ -17,6 +17,8 @@ export interface SanctionPoints {
 }
 
 export const CLOUD_SKIPPED: CloudVerdict = { verdict: 'skip', desc: '未配置百度AI凭据，云端复核跳过' };
+/** The verdict of a review that failed on the way: the text passes. */
+export const CLOUD_FAILED: CloudVerdict = { verdict: 'error', desc: '云端复核异常，已放行' };
 
 const DEFAULTS: SanctionPoints = {
   checkPunishBlock: () => null,
@@ -79,5 +81,5 @@ export async function cloudReview(text: string): Promise<CloudVerdict> {
   } catch (err) {
     logFailure('cloudAudit', err);
   }
-  return { verdict: 'error', desc: '云端复核异常，已放行' };
+  return { ...CLOUD_FAILED };
 }
