@@ -70,20 +70,19 @@ export function vipPinEntry(v: unknown): VipPin | null {
 
 /** A shared hot post: title required; only texts and numbers of their kind are taken. */
 export function hotPostEntry(v: unknown): SeedHotPost | null {
-  const p = pickFields<Record<string, unknown>>(
+  const p = pickFields<SeedHotPost>(
     v,
     { text: ['title', 'circle', 'author', 'desc', 'time'], number: ['heat', 'likes', 'comments'] },
     ['title'],
   );
   if (!p || !isRecord(v)) return null;
-  const out: Record<string, unknown> = { ...p };
   const img = pictureEntry(v.img);
-  if (img) out.img = img;
+  if (img) p.img = img;
   const commentsList = cleanList(v.commentsList, commentEntry);
-  if (commentsList) out.commentsList = commentsList;
+  if (commentsList) p.commentsList = commentsList;
   const dayLikes = dayLikesEntry(v.dayLikes);
-  if (dayLikes) out.dayLikes = dayLikes;
-  return out as unknown as SeedHotPost;
+  if (dayLikes) p.dayLikes = dayLikes;
+  return p;
 }
 
 export function approvedPostEntry(v: unknown): ApprovedPost | null {

@@ -77,7 +77,7 @@ export function loadHomeShared(shared: Record<string, unknown>): void {
   }
 }
 
-/** The first two characters of a text (whole characters, never half of a pair). */
+/** The first `n` characters of a text (whole characters, never half of a pair). */
 function firstChars(text: string, n: number): string {
   return Array.from(text).slice(0, n).join('');
 }
