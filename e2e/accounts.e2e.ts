@@ -3,15 +3,7 @@
 // account registered while the backend was away that reaches the backend at its next sign-in.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-
-const DEMO_PASSWORD = 'tinglan2026';
-
-async function openFresh(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await expect(page.locator('#view-login')).toHaveClass(/active/);
-}
+import { DEMO_NAME, DEMO_PASSWORD, openFresh, register } from './sign-in';
 
 async function sessionCookie(page: Page): Promise<boolean> {
   const cookies = await page.context().cookies();
@@ -28,19 +20,7 @@ test('register a new account, land on the index tab, stay signed in after a relo
   expect(await page.evaluate(() => typeof (window as { __SHARED_DATA__?: unknown }).__SHARED_DATA__)).toBe(
     'object',
   );
-  await page.locator('#view-login').getByText('注册新账号', { exact: true }).click();
-  await expect(page.locator('#view-register')).toHaveClass(/active/);
-  await page.fill('#regPhone', '13712345678');
-  await page.click('#codeBtn');
-  const toastText = await page.locator('#toast').textContent();
-  const code = /：(\d{6})$/.exec(toastText ?? '')?.[1] ?? '';
-  expect(code).toMatch(/^\d{6}$/);
-  await expect(page.locator('#codeBtn')).toBeDisabled();
-  await page.fill('#regCode', code);
-  await page.fill('#regName', '晨跑的鹿');
-  await page.fill('#regPass', 'secret123');
-  await page.fill('#regPass2', 'secret123');
-  await page.click('#regBtn');
+  await register(page, { phone: '13712345678', name: '晨跑的鹿', password: 'secret123' });
   await expect(page.locator('#toast')).toHaveText('注册成功（已同步云端）');
   await expect(page.locator('#view-index')).toHaveClass(/active/);
   await expect(page.locator('#tabbar .tab[data-tab="index"]')).toHaveClass(/active/);
@@ -61,7 +41,7 @@ test('register a new account, land on the index tab, stay signed in after a relo
 test('a demo account signs in online with a backend session', async ({ page }) => {
   await openFresh(page);
   await expect(page.locator('#demoPassword')).toHaveText(DEMO_PASSWORD);
-  await page.fill('#loginAccount', '山风');
+  await page.fill('#loginAccount', DEMO_NAME);
   await page.fill('#loginPass', DEMO_PASSWORD);
   await page.click('#loginBtn');
   await expect(page.locator('#toast')).toHaveText('登录成功（云端账号）');
@@ -99,15 +79,7 @@ test('an account registered offline is registered on the backend at its next sig
 }) => {
   await openFresh(page);
   await server.stop();
-  await page.locator('#view-login').getByText('注册新账号', { exact: true }).click();
-  await page.fill('#regPhone', '13698765432');
-  await page.click('#codeBtn');
-  const code = /：(\d{6})$/.exec((await page.locator('#toast').textContent()) ?? '')?.[1] ?? '';
-  await page.fill('#regCode', code);
-  await page.fill('#regName', '离线的猫');
-  await page.fill('#regPass', 'offline99');
-  await page.fill('#regPass2', 'offline99');
-  await page.click('#regBtn');
+  await register(page, { phone: '13698765432', name: '离线的猫', password: 'offline99' });
   await expect(page.locator('#toast')).toHaveText('网络异常，已离线注册');
   await expect(page.locator('#view-index')).toHaveClass(/active/);
   expect(await sessionCookie(page)).toBe(false);

@@ -1,11 +1,12 @@
 // The nickname change against the real app: the view shows the current name, a refused name is
 // recorded in the content audit log, an accepted one is queued for the back office and the name stays.
 import { expect, test } from './harness';
+import { openNameAudit } from './page-calls';
 import { signInDemo } from './sign-in';
 
 test('a nickname change is checked, then queued for approval without taking effect', async ({ page }) => {
   await signInDemo(page);
-  await page.evaluate(() => (window as unknown as { openNameAudit: () => void }).openNameAudit());
+  await openNameAudit(page);
   const view = page.locator('#view-name-audit');
   await expect(view).toHaveClass(/active/);
   await expect(page.locator('#tbTitle')).toHaveText('昵称审核');

@@ -3,6 +3,7 @@
 // with its own back button, with the shell's back key and by leaving the tab.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { systemBack } from './page-calls';
 import { signInDemo } from './sign-in';
 
 const HOSTILE = `<img src=x onerror="window.__pwned=1">'"&`;
@@ -62,9 +63,7 @@ test('open a feed post, comment, like, favourite; the state outlives a reload; b
   // the shell's back key closes the panel first and stays on the view
   await card(page).locator('.pc-cmt').click();
   await expect(page.locator('#pdPanel')).toBeVisible();
-  expect(
-    await page.evaluate(() => (window as unknown as { __systemBack: () => boolean }).__systemBack()),
-  ).toBe(true);
+  expect(await systemBack(page)).toBe(true);
   await expect(page.locator('#pdPanel')).toBeHidden();
   await expect(page.locator('#view-home')).toHaveClass(/active/);
 

@@ -1,31 +1,23 @@
 // My profile against the real backend: a signature and an interest tag edited in the profile panel are
 // stored on the device (back after a reload) and pushed to the account's cloud profile. The panel is
 // opened through its page entry point, as the own profile page's 编辑 links do.
-import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { signInDemo } from './sign-in';
-
-async function openEdit(page: Page, kind: string): Promise<void> {
-  await page.evaluate(
-    (k) => (window as unknown as Record<string, (k: string) => void>).openProfileEdit?.(k),
-    kind,
-  );
-  await expect(page.locator('#profileEditMask')).toHaveClass(/show/);
-}
+import { openNameAudit, openProfileEdit, systemBack } from './page-calls';
+import { register, signInDemo } from './sign-in';
 
 test('signature and interest tag edits persist across a reload and reach the cloud profile', async ({
   page,
 }) => {
   await signInDemo(page);
 
-  await openEdit(page, 'signature');
+  await openProfileEdit(page, 'signature');
   await expect(page.locator('#profileEditTitle')).toHaveText('编辑签名');
   await page.fill('#profileEditInput', '周末去爬山');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.locator('#toast')).toHaveText('签名已保存');
   await expect(page.locator('#profileEditMask')).not.toHaveClass(/show/);
 
-  await openEdit(page, 'interest');
+  await openProfileEdit(page, 'interest');
   await page.fill('#profileEditInput', '观鸟');
   await page.selectOption('#profileEditLvl', '资深');
   await page.press('#profileEditInput', 'Enter');
@@ -33,7 +25,7 @@ test('signature and interest tag edits persist across a reload and reach the clo
   await expect(page.locator('.pe-tag', { hasText: '观鸟' })).toContainText('资深');
 
   // the back key closes the panel first
-  await page.evaluate(() => (window as unknown as { __systemBack: () => boolean }).__systemBack());
+  await systemBack(page);
   await expect(page.locator('#profileEditMask')).not.toHaveClass(/show/);
 
   await expect
@@ -46,15 +38,15 @@ test('signature and interest tag edits persist across a reload and reach the clo
 
   await page.reload();
   await expect(page.locator('#view-index')).toHaveClass(/active/);
-  await openEdit(page, 'signature');
+  await openProfileEdit(page, 'signature');
   await expect(page.locator('#profileEditInput')).toHaveValue('周末去爬山');
   await page.getByRole('button', { name: '取消' }).click();
-  await openEdit(page, 'interest');
+  await openProfileEdit(page, 'interest');
   await expect(page.locator('.pe-tag', { hasText: '观鸟' })).toContainText('资深');
   await page.getByRole('button', { name: '取消' }).click();
 
   // the 编辑 link beside the own name: the nickname view with the current name
-  await page.evaluate(() => (window as unknown as { openNameAudit: () => void }).openNameAudit());
+  await openNameAudit(page);
   await expect(page.locator('#view-name-audit')).toHaveClass(/active/);
   await expect(page.locator('#curNameSpan')).toHaveText('山风');
 });
@@ -63,7 +55,7 @@ test('a refused tag is not kept; a new account on the same device starts with a 
   page,
 }) => {
   await signInDemo(page);
-  await openEdit(page, 'interest');
+  await openProfileEdit(page, 'interest');
   await page.fill('#profileEditInput', '哈哈哈哈');
   await page.press('#profileEditInput', 'Enter');
   await expect(page.locator('#toast')).toHaveText(
@@ -73,7 +65,7 @@ test('a refused tag is not kept; a new account on the same device starts with a 
   await expect(page.locator('#profileEditInput')).toHaveValue('');
   await page.getByRole('button', { name: '取消' }).click();
 
-  await openEdit(page, 'signature');
+  await openProfileEdit(page, 'signature');
   await page.fill('#profileEditInput', '山风的签名');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.locator('#toast')).toHaveText('签名已保存');
@@ -83,21 +75,13 @@ test('a refused tag is not kept; a new account on the same device starts with a 
   await page.evaluate(() => localStorage.removeItem('vlm_session'));
   await page.reload();
   await expect(page.locator('#view-login')).toHaveClass(/active/);
-  await page.locator('#view-login').getByText('注册新账号', { exact: true }).click();
-  await page.fill('#regPhone', '13712340000');
-  await page.click('#codeBtn');
-  const code = /：(\d{6})$/.exec((await page.locator('#toast').textContent()) ?? '')?.[1] ?? '';
-  await page.fill('#regCode', code);
-  await page.fill('#regName', '晨练的猫');
-  await page.fill('#regPass', 'secret123');
-  await page.fill('#regPass2', 'secret123');
-  await page.click('#regBtn');
+  await register(page, { phone: '13712340000', name: '晨练的猫', password: 'secret123' });
   await expect(page.locator('#view-index')).toHaveClass(/active/);
 
-  await openEdit(page, 'signature');
+  await openProfileEdit(page, 'signature');
   await expect(page.locator('#profileEditInput')).toHaveValue('');
   await page.getByRole('button', { name: '取消' }).click();
-  await openEdit(page, 'will');
+  await openProfileEdit(page, 'will');
   await page.getByText('愿意线下活动', { exact: true }).click();
   await expect(page.locator('#toast')).toHaveText('交流意愿已更新');
   await expect

@@ -2,6 +2,7 @@
 // the top-bar entries into sub-views, the back button and the shell's back key.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { systemBack } from './page-calls';
 import { signInDemo } from './sign-in';
 
 const TABS = [
@@ -106,14 +107,10 @@ test('the back button and the shell back key leave sub-views; at a tab root the 
   await page.locator('#tabbar [data-tab="me"]').click();
   await page.locator('#tbRight [aria-label="设置"]').click();
   await expect(title(page)).toHaveText('设置');
-  expect(await page.evaluate(() => (window as unknown as { __systemBack(): boolean }).__systemBack())).toBe(
-    true,
-  );
+  expect(await systemBack(page)).toBe(true);
   await expect(title(page)).toHaveText('我的');
 
   // at a tab root without an exit bridge the page leaves the key to the shell
-  expect(await page.evaluate(() => (window as unknown as { __systemBack(): boolean }).__systemBack())).toBe(
-    false,
-  );
+  expect(await systemBack(page)).toBe(false);
   await expect(title(page)).toHaveText('我的');
 });

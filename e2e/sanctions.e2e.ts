@@ -3,6 +3,7 @@
 // into the shared data file shows once in the warning dialog and stays in the notification list.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { openProfileEdit, systemBack } from './page-calls';
 import { signInDemo } from './sign-in';
 
 /** Serves the shared data file as the back office would write it. */
@@ -16,12 +17,7 @@ async function sharedData(page: Page, data: Record<string, unknown>): Promise<vo
 }
 
 async function saveSignature(page: Page, text: string): Promise<void> {
-  if (!(await page.locator('#profileEditMask.show').count())) {
-    await page.evaluate(() =>
-      (window as unknown as Record<string, (k: string) => void>).openProfileEdit?.('signature'),
-    );
-    await expect(page.locator('#profileEditMask')).toHaveClass(/show/);
-  }
+  if (!(await page.locator('#profileEditMask.show').count())) await openProfileEdit(page, 'signature');
   await page.fill('#profileEditInput', text);
   await page.getByRole('button', { name: '保存' }).click();
 }
@@ -45,7 +41,7 @@ test('the second bad-word violation mutes for an hour, and a muted user is refus
   await expect(dialog).toContainText('您因多次发布违规内容，被禁言 1 小时。');
   await expect(dialog).toContainText('禁言至');
   // the back key closes the dialog like any other layer
-  await page.evaluate(() => (window as unknown as { __systemBack: () => boolean }).__systemBack());
+  await systemBack(page);
   await expect(dialog).toHaveCount(0);
 
   await saveSignature(page, '周末去爬山');

@@ -1,0 +1,22 @@
+// The app's page entry points that the tests call the way the shell or a link on a page does.
+import type { Page } from '@playwright/test';
+import { expect } from './harness';
+
+/** Presses the shell's back key; answers whether the page took it. */
+export function systemBack(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __systemBack(): boolean }).__systemBack());
+}
+
+/** Opens the profile panel on one of its kinds ("signature", "interest", "will", …). */
+export async function openProfileEdit(page: Page, kind: string): Promise<void> {
+  await page.evaluate(
+    (k) => (window as unknown as Record<string, (k: string) => void>).openProfileEdit?.(k),
+    kind,
+  );
+  await expect(page.locator('#profileEditMask')).toHaveClass(/show/);
+}
+
+/** Opens the nickname view, as the 编辑 link beside the own name does. */
+export function openNameAudit(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { openNameAudit(): void }).openNameAudit());
+}
