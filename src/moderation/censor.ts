@@ -6,12 +6,10 @@ import { SETTINGS } from '../shell/settings';
 import { isRecord } from '../shell/storage';
 import { fieldText } from './fields';
 import { cutChars } from './normalize';
-import { CLOUD_FAILED, CLOUD_SKIPPED } from './sanction-points';
+import { CLOUD_FAILED, CLOUD_SKIPPED, CLOUD_TEXT_MAX } from './sanction-points';
 import type { CloudVerdict } from './types';
 
 const PLACEHOLDER_PREFIX = 'YOUR_BAIDU_';
-/** The longest text sent for review, in characters. */
-export const CENSOR_TEXT_MAX = 1000;
 const DEFAULT_EXPIRES_IN = 2592000;
 
 /** The access token of this run, in memory only. */
@@ -84,7 +82,7 @@ function wellFormed(text: string): string {
 /** Sends the first 1000 characters of a text for review and answers the service's parsed answer. */
 export async function baiduTextCensor(text: string): Promise<unknown> {
   const token = await baiduGetAccessToken();
-  const body = `text=${encodeURIComponent(wellFormed(cutChars(String(text ?? ''), CENSOR_TEXT_MAX)))}`;
+  const body = `text=${encodeURIComponent(wellFormed(cutChars(String(text ?? ''), CLOUD_TEXT_MAX)))}`;
   const res = await fetchWithTimeout(
     withQuery(SETTINGS.BAIDU_CENSOR_URL, { access_token: token }),
     {

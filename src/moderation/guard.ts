@@ -5,11 +5,8 @@
 import { auditBlock } from './audit';
 import { checkContent } from './check';
 import { asText, cutChars } from './normalize';
-import { cloudReview, penalise, punishBlock } from './sanction-points';
+import { CLOUD_TEXT_MAX, cloudReview, penalise, punishBlock } from './sanction-points';
 import type { CheckResult } from './types';
-
-/** The cloud review sees at most this many characters of a text. */
-export const CLOUD_TEXT_MAX = 1000;
 
 /**
  * Steps shared by both guards: the punishment block, the check, and the handling of a word hit and of

@@ -16,6 +16,9 @@ export interface SanctionPoints {
   cloudAudit: (text: string) => Promise<CloudVerdict>;
 }
 
+/** The cloud review sees at most this many characters of a text. */
+export const CLOUD_TEXT_MAX = 1000;
+
 export const CLOUD_SKIPPED: CloudVerdict = { verdict: 'skip', desc: '未配置百度AI凭据，云端复核跳过' };
 /** The verdict of a review that failed on the way: the text passes. */
 export const CLOUD_FAILED: CloudVerdict = { verdict: 'error', desc: '云端复核异常，已放行' };
