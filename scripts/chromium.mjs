@@ -20,6 +20,9 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 const PACKAGES = ['chromium', 'fonts-noto-cjk'];
+const NOT_FOUND =
+  `Chromium not found: install it (Debian: apt-get install ${PACKAGES.join(' ')}) ` +
+  'or set CHROMIUM_PATH to its executable';
 
 function isExecutable(file) {
   try {
@@ -54,10 +57,7 @@ export function findChromium(env = process.env) {
 export function requireChromium(env = process.env) {
   const found = findChromium(env);
   if (found) return found;
-  throw new Error(
-    'Chromium not found: install it (Debian: apt-get install chromium fonts-noto-cjk) ' +
-      'or set CHROMIUM_PATH to its executable',
-  );
+  throw new Error(NOT_FOUND);
 }
 
 function install() {
@@ -81,11 +81,7 @@ function main(argv) {
     if (install()) found = findChromium();
   }
   if (!found) {
-    try {
-      requireChromium();
-    } catch (error) {
-      console.error(`chromium: ${error.message}`);
-    }
+    console.error(`chromium: ${NOT_FOUND}`);
     process.exit(1);
   }
   console.log(found);
