@@ -118,7 +118,8 @@ export function mergeSharedHotPosts(list: unknown): void {
  * the reverse of file order) and into the post list of the hand-made circle they name. An item keeps
  * the id "sp" + position and carries the file's own id as `srcId`, under which my deletes are filed.
  */
-export function mergeSharedPosts(list: readonly unknown[], circles: readonly Circle[] = CIRCLES): void {
+export function mergeSharedPosts(list: unknown, circles: readonly Circle[] = CIRCLES): void {
+  if (!Array.isArray(list) || list.length === 0) return;
   const seen = new Set<string>([...FRESH_POSTS.map((p) => p.title), ...HOT_POSTS.map((p) => p.title)]);
   list.forEach((raw, i) => {
     const e = approvedPostEntry(raw);
@@ -194,8 +195,7 @@ export function loadSyncState(): void {
   guarded('home shared data', () => loadHomeShared(shared));
   guarded('shared posts', () => {
     mergeSharedHotPosts(shared.hotPosts);
-    const approved = shared.approvedPosts;
-    if (Array.isArray(approved) && approved.length > 0) mergeSharedPosts(approved);
+    mergeSharedPosts(shared.approvedPosts);
   });
   guarded('posts of dissolved circles', dropDissolvedCirclePosts);
   for (const name of SYNC_LOADERS) runHook(name as 'loadSyncState');
