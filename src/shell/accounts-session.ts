@@ -2,7 +2,7 @@
 // a previous account stays in it), its cloud profile, and the end of a session.
 import { type LocalAccount, saveSession } from './accounts';
 import { retryPendingAvatar } from './avatar-upload';
-import { runHook } from './hooks';
+import { quietly, runHook } from './hooks';
 import { DEFAULT_AVATAR_BG, firstChar, ME, rebuildMe } from './me';
 import { apiPost } from './net';
 import {
@@ -11,14 +11,6 @@ import {
   loadUserProfiles,
   redrawUserAvatars,
 } from './profile-cache';
-
-function quietly(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // ignored
-  }
-}
 
 /**
  * Makes `name` the current user: ME is built anew and the account's stored profile laid over it; an
@@ -46,7 +38,7 @@ export function startSession(name: string, phone: string, users: readonly LocalA
   quietly(() =>
     loadUserProfiles([name], (changed) => {
       if (changed) quietly(() => applySelfProfileFromCache());
-      quietly(() => redrawUserAvatars());
+      redrawUserAvatars();
     }),
   );
 }

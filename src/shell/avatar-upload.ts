@@ -51,14 +51,6 @@ export function shrinkImage(dataUrl: string, maxSide: number): Promise<string | 
 /** What the avatar change needs from the device (tests replace it). */
 export const AVATAR_IO = { shrink: shrinkImage };
 
-function quietly(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // ignored
-  }
-}
-
 /** Uploads image data as the avatar file; `done` gets the stored file's address, or "" on any failure. */
 export function uploadAvatarToCloud(image: string, done: (url: string) => void): void {
   const blob = dataUrlToBlob(image);
@@ -92,8 +84,8 @@ function applyUploaded(name: string, image: string, url: string): boolean {
   runHook('saveProfileState', true);
   mergeProfile(name, { name, nickname: name, avatar: url });
   void pushProfileToCloud();
-  quietly(() => runHook('renderMe'));
-  quietly(() => redrawUserAvatars());
+  runHook('renderMe');
+  redrawUserAvatars();
   return true;
 }
 
@@ -116,7 +108,7 @@ export async function onAvatarFile(image: unknown): Promise<void> {
   if (cached) cached.avatar = '';
   markPending(name);
   runHook('saveProfileState', true);
-  quietly(() => runHook('renderMe'));
+  runHook('renderMe');
   toast('头像已更新，正在同步云端…');
   uploadAvatarToCloud(small, (url) => {
     if (!url) {

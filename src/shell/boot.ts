@@ -18,13 +18,7 @@ export function enterApp(tab: TabId = 'index'): void {
 export function signedInSteps(): void {
   runHook('loadProfilesFor', runHook('collectProfileNames') ?? [], null);
   runHook('loadHiddenConversations');
-  runHook('loadMyGroups', () => {
-    try {
-      runHook('renderCircleChatList');
-    } catch {
-      // a failed redraw is ignored
-    }
-  });
+  runHook('loadMyGroups', () => runHook('renderCircleChatList'));
   runHook('startOnlineSync');
   setTimeout(() => runHook('fixLegacyLocAddrsOnce'), 1200);
   runHook('officialMsgCheck');

@@ -184,6 +184,15 @@ export function fillHooks(part: Partial<HookSlots>): void {
   Object.assign(hooks, part);
 }
 
+/** Runs `fn` and ignores its failure (a hook run by runHook is contained already). */
+export function quietly(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // ignored
+  }
+}
+
 /** Runs a slot's function when it is filled, containing its failure (nothing is thrown across subsystems). */
 export function runHook<K extends HookName>(
   name: K,

@@ -2,7 +2,7 @@
 // the push of the signed-in user's own profile, and the redraw of every screen that shows avatars.
 import { FRESH_POSTS, HOT_POSTS } from '../seed/posts';
 import { getSession } from './accounts';
-import { runHook } from './hooks';
+import { quietly, runHook } from './hooks';
 import { isWebAddress } from './markup';
 import { DEFAULT_AVATAR_BG, firstChar, ME } from './me';
 import { apiGet, apiPost } from './net';
@@ -130,13 +130,8 @@ export function loadUserProfiles(
       mergeProfile(e.name, { ...e, nickname });
       changed = true;
     }
-    if (ME.name && batch.includes(ME.name)) {
-      try {
-        applySelfProfileFromCache();
-      } catch {
-        // ignored: the cache is filled either way
-      }
-    }
+    // A failure here is ignored: the cache is filled either way.
+    if (ME.name && batch.includes(ME.name)) quietly(() => applySelfProfileFromCache());
     done?.(changed);
     if (rest.length) setTimeout(() => loadUserProfiles(rest, done, false), PROFILE_BATCH_GAP_MS);
   });
@@ -187,14 +182,6 @@ export function collectProfileNames(): string[] {
   return out;
 }
 
-function quietly(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // ignored
-  }
-}
-
 /** Takes the own cloud avatar, signature and city into ME; true when ME changed. */
 export function applySelfProfileFromCache(): boolean {
   const e = profileCacheGet(ME.name);
@@ -216,8 +203,8 @@ export function applySelfProfileFromCache(): boolean {
   }
   if (changed) {
     runHook('saveProfileState', true);
-    quietly(() => runHook('renderMe'));
-    quietly(() => runHook('renderProfile'));
+    runHook('renderMe');
+    runHook('renderProfile');
   }
   return changed;
 }
@@ -269,7 +256,7 @@ export function redrawUserAvatars(): void {
   PROFILE_STATE.REDRAW_LOCK = 1;
   try {
     quietly(() => patchMsgAvatars());
-    for (const name of REDRAWS) quietly(() => runHook(name));
+    for (const name of REDRAWS) runHook(name);
   } finally {
     PROFILE_STATE.REDRAW_LOCK = 0;
   }
