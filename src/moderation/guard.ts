@@ -108,11 +108,3 @@ export function guardToastText(
       return `内容触发审核规则（${r.desc ?? ''}），已拦截并记录`;
   }
 }
-
-/**
- * The paths that send no free text (calls, quick replies, location messages) ask only whether the user
- * is banned or muted: null, or the refusal to toast with guardToastText.
- */
-export function guardPunishOnly(): CheckResult | null {
-  return punishBlock();
-}

@@ -3,7 +3,8 @@
 // guardTextPathAuto (asynchronous paths) with its path id, and builds the checked text of the
 // paths that join several fields with the joiners below. The paths that send no free text call
 // guardNoTextPath, which asks only whether the user is banned or muted.
-import { guardContent, guardContentAuto, guardPunishOnly } from './guard';
+import { guardContent, guardContentAuto } from './guard';
+import { punishBlock } from './sanction-points';
 import type { AuditContentType, CheckResult, CheckScene } from './types';
 
 export interface TextPath {
@@ -87,7 +88,7 @@ export function guardTextPathAuto(
   return guardContentAuto(p.type, content, source, p.scene);
 }
 
-/** The ban and mute check of a path without free text: null, or the refusal to toast. */
+/** The ban and mute check of a path without free text: null, or the refusal to toast with guardToastText. */
 export function guardNoTextPath(_path: NoTextPathId): CheckResult | null {
-  return guardPunishOnly();
+  return punishBlock();
 }
