@@ -4,9 +4,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPostSeeds } from '../seed/posts';
+import { HOT_POSTS, resetPostSeeds } from '../seed/posts';
 import { fillHooks, hooks } from '../shell/hooks';
+import { ME } from '../shell/me';
 import { NAV } from '../shell/nav-state';
+import { ROUTER } from '../shell/router';
 import { bindTapListener } from '../shell/tap';
 import { submitComment, submitCommentReply, openCommentReply, toggleCommentLike } from './comment-view';
 import { ensureDefaultComments, getCommentList, loadCommentsState, STORED_COMMENTS } from './comments';
@@ -115,8 +117,7 @@ describe('the detail panel', () => {
     expect($('#pdTitle').textContent).toBe('香山日出，凌晨四点出发值了');
   });
 
-  it('a profile opened from the panel closes it and remembers the post for the next back step', async () => {
-    const { ROUTER } = await import('../shell/router');
+  it('a profile opened from the panel closes it and remembers the post for the next back step', () => {
     const showProfile = vi.fn();
     fillHooks({ showProfile });
     renderFresh();
@@ -128,8 +129,7 @@ describe('the detail panel', () => {
     ROUTER.postDetailBack = null;
   });
 
-  it('the city feed keeps the posts of ME.city and those without a city', async () => {
-    const { ME } = await import('../shell/me');
+  it('the city feed keeps the posts of ME.city and those without a city', () => {
     const city = ME.city;
     ME.city = '上海';
     try {
@@ -377,8 +377,7 @@ describe('likes and favourites', () => {
     expect($('#favList').textContent).toBe('还没有收藏的帖子，快去收藏吧');
   });
 
-  it('a like on a hot-ranking row moves that row and its day likes into the export', async () => {
-    const { HOT_POSTS } = await import('../seed/posts');
+  it('a like on a hot-ranking row moves that row and its day likes into the export', () => {
     postDetailCache.set('hot2', { ...HOT_POSTS[1] });
     togglePostLike('hot2');
     expect(HOT_POSTS[1]).toMatchObject({ liked: true, likes: 99 });
