@@ -92,13 +92,7 @@ export function postStableKey(p: {
   author?: unknown;
   host?: unknown;
 }): string {
-  const first = nonEmptyText(p.srcId)
-    ? p.srcId
-    : nonEmptyText(p.id)
-      ? p.id
-      : nonEmptyText(p.title)
-        ? p.title
-        : '';
-  const who = nonEmptyText(p.author) ? p.author : nonEmptyText(p.host) ? p.host : '';
+  const first = [p.srcId, p.id, p.title].find(nonEmptyText) ?? '';
+  const who = [p.author, p.host].find(nonEmptyText) ?? '';
   return `${first}|${who}`;
 }
