@@ -9,6 +9,7 @@ import {
   FIXED_CREATED_AT,
   findUserByAccount,
   getUsers,
+  hasAccount,
   issueVerifyCode,
   type LocalAccount,
   localDateTime,
@@ -196,7 +197,7 @@ async function register(): Promise<void> {
     return;
   }
   const users = await getUsers();
-  if (!users.some((u) => u.name === f.name || u.phone === f.phone)) {
+  if (!hasAccount(users, f.name, f.phone)) {
     users.push(await newAccount(f.name, f.phone, f.pass, createdAt, ans ? {} : { cloudPending: true }));
     saveUsers(users);
   }
@@ -251,7 +252,7 @@ async function localLogin(
 
 async function cloudLogin(cloud: CloudAccount, password: string): Promise<void> {
   const users = await getUsers();
-  if (!users.some((u) => u.name === cloud.name || u.phone === cloud.phone)) {
+  if (!hasAccount(users, cloud.name, cloud.phone)) {
     users.push(await newAccount(cloud.name, cloud.phone, password, FIXED_CREATED_AT, { demo: true }));
     saveUsers(users);
   }

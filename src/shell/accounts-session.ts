@@ -1,6 +1,6 @@
 // The signed-in account: the sign-in record, ME rebuilt for that account at every sign-in (nothing of
 // a previous account stays in it), its cloud profile, and the end of a session.
-import { type LocalAccount, saveSession } from './accounts';
+import { hasAccount, type LocalAccount, saveSession } from './accounts';
 import { retryPendingAvatar } from './avatar-upload';
 import { quietly, runHook } from './hooks';
 import { DEFAULT_AVATAR_BG, firstChar, ME, rebuildMe } from './me';
@@ -30,7 +30,7 @@ export function setCurrentUser(session: { name: string; phone?: string }): void 
 export function startSession(name: string, phone: string, users: readonly LocalAccount[]): void {
   saveSession(name, phone);
   setCurrentUser({ name, phone });
-  if (users.some((u) => u.name === name || u.phone === phone)) {
+  if (hasAccount(users, name, phone)) {
     if (!ME.avatar) ME.avatar = { text: firstChar(name), bg: DEFAULT_AVATAR_BG };
     ME.avatar.text = firstChar(name);
   }

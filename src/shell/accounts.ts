@@ -110,6 +110,11 @@ export function findUserByAccount(users: readonly LocalAccount[], account: strin
   return users.find((u) => u.name === account || u.phone === account);
 }
 
+/** Whether the list holds an account with this name or this phone. */
+export function hasAccount(users: readonly LocalAccount[], name: string, phone: string): boolean {
+  return users.some((u) => u.name === name || u.phone === phone);
+}
+
 export async function checkPassword(user: LocalAccount, password: string): Promise<boolean> {
   return verifyPassword(password, user.passwordSalt, user.passwordHash);
 }
@@ -137,14 +142,12 @@ export async function newAccount(
 export async function ensureDemoAccounts(): Promise<void> {
   const users = await getUsers();
   const [first, last] = DEMO_ACCOUNTS as [{ name: string; phone: string }, { name: string; phone: string }];
-  const has = (d: { name: string; phone: string }) =>
-    users.some((u) => u.name === d.name || u.phone === d.phone);
-  if (!has(first)) {
+  if (!hasAccount(users, first.name, first.phone)) {
     users.unshift(
       await newAccount(first.name, first.phone, SETTINGS.DEMO_PASSWORD, FIXED_CREATED_AT, { demo: true }),
     );
   }
-  if (!has(last)) {
+  if (!hasAccount(users, last.name, last.phone)) {
     users.push(
       await newAccount(last.name, last.phone, SETTINGS.DEMO_PASSWORD, FIXED_CREATED_AT, { demo: true }),
     );
