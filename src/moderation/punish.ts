@@ -25,11 +25,6 @@ export interface Punishment {
   reported: boolean;
 }
 
-export type PenaltyKind = ViolationOutcome['kind'];
-
-/** The outcome of one more violation. */
-export type PenaltyOutcome = ViolationOutcome;
-
 export const USER_PUNISHMENTS: Punishment[] = [];
 
 /** The clock of punishments (tests set it). */
@@ -63,15 +58,19 @@ export function punishmentFields(v: unknown): (Partial<Punishment> & { user: str
   return out;
 }
 
-/** A whole record from an element (missing fields take the values of a fresh record), or null. */
-export function toPunishment(v: unknown): Punishment | null {
-  const f = punishmentFields(v);
-  if (!f) return null;
+function freshRecord(user: string): Punishment {
+  return { user, month: monthKey(), count: 0, mutedUntil: 0, banned: false, reported: false };
+}
+
+/** A whole record of the given fields; the missing ones take the values of a fresh record. */
+function completeRecord(f: Partial<Punishment> & { user: string }): Punishment {
   return { ...freshRecord(f.user), ...f };
 }
 
-function freshRecord(user: string): Punishment {
-  return { user, month: monthKey(), count: 0, mutedUntil: 0, banned: false, reported: false };
+/** A whole record from an element (missing fields take the values of a fresh record), or null. */
+export function toPunishment(v: unknown): Punishment | null {
+  const f = punishmentFields(v);
+  return f ? completeRecord(f) : null;
 }
 
 /** A record of another month starts the current month: count 0, not reported; mute and ban stay. */
@@ -106,7 +105,7 @@ export function loadUserPunishments(): void {
       const own = byUser.get(f.user);
       if (own) Object.assign(own, f);
       else {
-        const p = { ...freshRecord(f.user), ...f };
+        const p = completeRecord(f);
         list.push(p);
         byUser.set(p.user, p);
       }
@@ -118,13 +117,9 @@ export function loadUserPunishments(): void {
 
 const userOf = (rec: Record<string, unknown>): string => (typeof rec.user === 'string' ? rec.user : '');
 
-/** Stores the list and mirrors it into the shared data (each step ignores its own failure). */
+/** Stores the list and mirrors it into the shared data (neither step throws on a failure). */
 export function saveUserPunishments(): void {
-  try {
-    saveJSON(USER_PUNISHMENTS_KEY, USER_PUNISHMENTS);
-  } catch {
-    // ignored
-  }
+  saveJSON(USER_PUNISHMENTS_KEY, USER_PUNISHMENTS);
   mirrorToShared('userPunishments', USER_PUNISHMENTS, userOf, 'device');
 }
 
@@ -175,12 +170,12 @@ export function checkPunishBlock(): CheckResult | null {
 }
 
 /** One more violation of the current user: climbs the ladder, saves, and answers the outcome. */
-export function applyViolationPenalty(result: CheckResult): PenaltyOutcome {
+export function applyViolationPenalty(result: CheckResult): ViolationOutcome {
   const p = getMyPunishment();
   p.count += 1;
   const n = p.count;
   const now = PUNISH_CLOCK.now();
-  let kind: PenaltyKind;
+  let kind: ViolationOutcome['kind'];
   let text: string;
   if (n <= 1) {
     kind = 'warn';
@@ -220,7 +215,7 @@ export function applyViolationPenalty(result: CheckResult): PenaltyOutcome {
 }
 
 /** Title and text of the violation dialog for an outcome. */
-export function violationTexts(o: Pick<PenaltyOutcome, 'kind' | 'count' | 'text'>): {
+export function violationTexts(o: Pick<ViolationOutcome, 'kind' | 'count' | 'text'>): {
   title: string;
   text: string;
 } {
@@ -256,7 +251,7 @@ function localDateTime(ms: number): string {
 }
 
 /** The summary line of the violation dialog; the mute end only while that mute still runs. */
-export function violationSummary(o: PenaltyOutcome): string {
+export function violationSummary(o: ViolationOutcome): string {
   let s = `本月累计违规：${o.count} 次`;
   if (o.hit) s += ` · 命中：${o.hit}`;
   if (o.reported) s += ' · 已有被举报记录';
@@ -267,7 +262,7 @@ export function violationSummary(o: PenaltyOutcome): string {
 export const VIOLATION_MODAL_ID = 'violationModal';
 
 /** Shows the violation dialog for an outcome, replacing an open one. */
-export function showViolationModal(outcome: PenaltyOutcome): void {
+export function showViolationModal(outcome: ViolationOutcome): void {
   if (typeof document === 'undefined') return;
   const { title, text } = violationTexts(outcome);
   showModLayer(
