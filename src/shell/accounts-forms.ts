@@ -281,21 +281,16 @@ async function registerPending(account: string, password: string): Promise<boole
   const user = findUserByAccount(users, account);
   if (!user?.cloudPending || !(await checkPassword(user, password))) return false;
   const ans = await apiPost('/auth/register', { phone: user.phone, nickname: user.name, password });
-  if (ans === null) {
-    startSession(user.name, user.phone, users);
-    signedIn('网络异常，已离线登录');
-    return true;
-  }
-  if (ans.ok) {
+  if (ans?.ok) {
     delete user.cloudPending;
     saveUsers(users);
-    startSession(user.name, user.phone, users);
-    signedIn('登录成功（云端账号）');
-    return true;
+  } else if (ans) {
+    // refused: the sign-in stays on this device, so a backend session left by an earlier account ends
+    void apiPost('/auth/logout', {});
   }
-  void apiPost('/auth/logout', {});
   startSession(user.name, user.phone, users);
-  signedIn(ans.msg || '云端注册失败，请稍后重试');
+  if (!ans) signedIn('网络异常，已离线登录');
+  else signedIn(ans.ok ? '登录成功（云端账号）' : ans.msg || '云端注册失败，请稍后重试');
   return true;
 }
 
