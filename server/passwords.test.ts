@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, NO_ACCOUNT, verifyPassword } from './passwords';
 
 describe('passwords', () => {
   it('verifies the right password and refuses others', async () => {
@@ -17,6 +17,12 @@ describe('passwords', () => {
     expect(a.salt).not.toBe(b.salt);
     expect(a.hash).not.toBe(b.hash);
     expect(await verifyPassword('汀岚密码😀', b.salt, b.hash)).toBe(true);
+  });
+
+  it('matches no password against the unknown-account value', async () => {
+    for (const password of ['tinglan2026', '', 'AAAAAAAA']) {
+      expect(await verifyPassword(password, NO_ACCOUNT.salt, NO_ACCOUNT.hash)).toBe(false);
+    }
   });
 
   it.each([

@@ -22,6 +22,15 @@ export interface PasswordHash {
   hash: string;
 }
 
+/**
+ * A stored value of the right form that no password matches (its key is all zero bytes). An unknown
+ * account is checked against it, so that a miss costs the same derivation as a wrong password.
+ */
+export const NO_ACCOUNT: PasswordHash = {
+  salt: randomBytes(SALT_BYTES).toString('base64'),
+  hash: Buffer.alloc(KEY_LENGTH).toString('base64'),
+};
+
 export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(SALT_BYTES);
   const key = await derive(password, salt);

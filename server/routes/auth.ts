@@ -1,11 +1,10 @@
 // Accounts: registration, login and logout. Registration and login start a session (cookie); the two
 // demo accounts are seeded at start with the DEMO_PASSWORD setting.
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { charCount, DEMO_ACCOUNTS, isReservedName, validPhone } from '../app-rules';
 import type { AppDb, UserRow } from '../db';
 import { fail } from '../envelope';
-import { hashPassword, type PasswordHash, verifyPassword } from '../passwords';
+import { hashPassword, NO_ACCOUNT, verifyPassword } from '../passwords';
 import { createSession, endSession } from '../session';
 
 export const MSG = {
@@ -36,6 +35,13 @@ function isUniqueViolation(error: unknown): boolean {
 /** A web address (http or https), else "". */
 export function webAddressOr(v: string): string {
   return /^https?:\/\//i.test(v) ? v : '';
+}
+
+/** Whether `password` is the account's; an unknown account costs the same check and never matches. */
+function passwordMatches(user: UserRow | null, password: string): Promise<boolean> {
+  return user
+    ? verifyPassword(password, user.pass_salt, user.pass_hash)
+    : verifyPassword(password, NO_ACCOUNT.salt, NO_ACCOUNT.hash).then(() => false);
 }
 
 async function seedDemoAccounts(db: AppDb, password: string): Promise<void> {
@@ -80,13 +86,6 @@ const emptySchema = { body: { type: 'object' } } as const;
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
   await seedDemoAccounts(db, app.settings.demoPassword);
-  // Compared against when the account is unknown, so that a miss takes as long as a wrong password.
-  const dummy: PasswordHash = await hashPassword(randomBytes(16).toString('base64'));
-
-  const passwordMatches = (user: UserRow | null, password: string): Promise<boolean> =>
-    user
-      ? verifyPassword(password, user.pass_salt, user.pass_hash)
-      : verifyPassword(password, dummy.salt, dummy.hash).then(() => false);
 
   app.post<{ Body: { phone: string; nickname: string; password: string } }>(
     '/auth/register',
