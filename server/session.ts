@@ -20,8 +20,11 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The token hash of the request's cookie, or null when there is no well-formed cookie. */
-function cookieTokenHash(request: FastifyRequest): string | null {
+/**
+ * The token hash of the request's session cookie, or null when there is no well-formed cookie (also to
+ * keep this session when ending the account's others).
+ */
+export function sessionTokenHash(request: FastifyRequest): string | null {
   const token = request.cookies[SESSION_COOKIE];
   return token && TOKEN_PATTERN.test(token) ? hashToken(token) : null;
 }
@@ -57,7 +60,7 @@ export function createSession(reply: FastifyReply, userId: number): void {
 
 /** The signed-in user of the request, or null. An expired session is deleted and refused. */
 export function sessionUser(request: FastifyRequest): UserRow | null {
-  const tokenHash = cookieTokenHash(request);
+  const tokenHash = sessionTokenHash(request);
   if (!tokenHash) return null;
   const { db } = request.server;
   const session = db.sessions.get(tokenHash);
@@ -92,12 +95,7 @@ export function requireSelf(request: FastifyRequest, reply: FastifyReply, name: 
 
 /** Ends the request's session, if any, and clears the cookie. */
 export function endSession(request: FastifyRequest, reply: FastifyReply): void {
-  const tokenHash = cookieTokenHash(request);
+  const tokenHash = sessionTokenHash(request);
   if (tokenHash) request.server.db.sessions.remove(tokenHash);
   reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
-}
-
-/** The hash of the request's session token (to keep this session when ending the account's others). */
-export function sessionTokenHash(request: FastifyRequest): string | null {
-  return cookieTokenHash(request);
 }
