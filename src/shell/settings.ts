@@ -14,13 +14,14 @@ declare const __SETTING_GEO_REVERSE_BASE__: string | undefined;
 declare const __SETTING_PHOTON_BASE__: string | undefined;
 declare const __SETTING_SEED_PICTURE_BASE__: string | undefined;
 
-function baked(read: () => string | undefined, fallback: string): string {
+/** A baked value, or "" when it is empty or not baked at all. */
+function baked(read: () => string | undefined): string {
   try {
     const v = read();
-    return typeof v === 'string' ? v : fallback;
+    return typeof v === 'string' ? v : '';
   } catch {
     // Not defined: running unbundled (unit tests). The default applies.
-    return fallback;
+    return '';
   }
 }
 
@@ -49,6 +50,8 @@ export interface AppSettings {
   SEED_PICTURE_BASE: string;
 }
 
+const DEFAULT_SEED_PICTURE_BASE = 'https://picsum.photos';
+
 /** The settings in force. Tests may change fields in place. */
 export const SETTINGS: AppSettings = {
   CLOUD_BASE: '',
@@ -61,27 +64,27 @@ export const SETTINGS: AppSettings = {
   BAIDU_CENSOR_URL: '',
   GEO_REVERSE_BASE: '',
   PHOTON_BASE: '',
-  SEED_PICTURE_BASE: 'https://picsum.photos',
+  SEED_PICTURE_BASE: DEFAULT_SEED_PICTURE_BASE,
 };
 
 /** Fills SETTINGS from the baked values; empty addresses get their defaults from the page origin. */
 export function initSettings(): void {
   const origin = pageOrigin();
-  const cloud = baked(() => __SETTING_CLOUD_BASE__, '');
+  const cloud = baked(() => __SETTING_CLOUD_BASE__);
   SETTINGS.CLOUD_BASE = (cloud || `${origin}/api`).replace(/\/+$/, '');
-  const upd = baked(() => __SETTING_UPDATE_JSON_URL__, '');
+  const upd = baked(() => __SETTING_UPDATE_JSON_URL__);
   SETTINGS.UPDATE_JSON_URL = upd || `${backendHost(SETTINGS.CLOUD_BASE) || origin}/downloads/version.json`;
-  SETTINGS.DEMO_PASSWORD = baked(() => __SETTING_DEMO_PASSWORD__, '') || 'tinglan2026';
-  SETTINGS.SUPPORT_EMAIL = baked(() => __SETTING_SUPPORT_EMAIL__, '') || 'support@tinglan.example';
-  SETTINGS.BAIDU_AK = baked(() => __SETTING_BAIDU_AK__, '') || 'YOUR_BAIDU_API_KEY';
-  SETTINGS.BAIDU_SK = baked(() => __SETTING_BAIDU_SK__, '') || 'YOUR_BAIDU_SECRET_KEY';
+  SETTINGS.DEMO_PASSWORD = baked(() => __SETTING_DEMO_PASSWORD__) || 'tinglan2026';
+  SETTINGS.SUPPORT_EMAIL = baked(() => __SETTING_SUPPORT_EMAIL__) || 'support@tinglan.example';
+  SETTINGS.BAIDU_AK = baked(() => __SETTING_BAIDU_AK__) || 'YOUR_BAIDU_API_KEY';
+  SETTINGS.BAIDU_SK = baked(() => __SETTING_BAIDU_SK__) || 'YOUR_BAIDU_SECRET_KEY';
   SETTINGS.BAIDU_TOKEN_URL =
-    baked(() => __SETTING_BAIDU_TOKEN_URL__, '') || `${SETTINGS.CLOUD_BASE}/censor/token`;
+    baked(() => __SETTING_BAIDU_TOKEN_URL__) || `${SETTINGS.CLOUD_BASE}/censor/token`;
   SETTINGS.BAIDU_CENSOR_URL =
-    baked(() => __SETTING_BAIDU_CENSOR_URL__, '') || `${SETTINGS.CLOUD_BASE}/censor/text`;
-  SETTINGS.GEO_REVERSE_BASE = baked(() => __SETTING_GEO_REVERSE_BASE__, '');
-  SETTINGS.PHOTON_BASE = baked(() => __SETTING_PHOTON_BASE__, '');
-  SETTINGS.SEED_PICTURE_BASE = baked(() => __SETTING_SEED_PICTURE_BASE__, '') || 'https://picsum.photos';
+    baked(() => __SETTING_BAIDU_CENSOR_URL__) || `${SETTINGS.CLOUD_BASE}/censor/text`;
+  SETTINGS.GEO_REVERSE_BASE = baked(() => __SETTING_GEO_REVERSE_BASE__);
+  SETTINGS.PHOTON_BASE = baked(() => __SETTING_PHOTON_BASE__);
+  SETTINGS.SEED_PICTURE_BASE = baked(() => __SETTING_SEED_PICTURE_BASE__) || DEFAULT_SEED_PICTURE_BASE;
 }
 
 /** Scheme and host of an absolute address ("" when it is not one). */
