@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type CensorStandin, startCensorStandin } from '../../server/censor-standin';
-import { testApp } from '../../server/test-app';
-import { type KeyValueStore, setKeyValueStore } from '../platform/storage';
+import { signInDemo, testApp } from '../../server/test-app';
+import { setKeyValueStore } from '../platform/storage';
+import { memoryStore } from '../platform/test-store';
 import { NET } from '../shell/net';
 import { SETTINGS } from '../shell/settings';
 import { CONTENT_AUDIT } from './audit';
@@ -162,18 +163,6 @@ describe('cloudAudit against the local stand-in of the service', () => {
 });
 
 describe('the asynchronous guard with the cloud review', () => {
-  function memoryStore(): KeyValueStore {
-    const m = new Map<string, string>();
-    return {
-      getItem: (k) => m.get(k) ?? null,
-      setItem: (k, v) => void m.set(k, v),
-      removeItem: (k) => void m.delete(k),
-      key: (i) => [...m.keys()][i] ?? null,
-      get length() {
-        return m.size;
-      },
-    };
-  }
   beforeAll(() => {
     setKeyValueStore(memoryStore());
     setBadWords([{ word: '约炮', cat: '色情低俗' }]);
@@ -233,12 +222,11 @@ describe('cloudAudit through the backend forwarding routes', () => {
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;
-    const res = await fetch(`${base}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ account: '山风', password: 'tinglan2026' }),
-    });
-    return { base, cookie: (res.headers.get('set-cookie') ?? '').split(';')[0] ?? '' };
+    const cookies = await signInDemo(app);
+    const cookie = Object.entries(cookies)
+      .map(([name, value]) => `${name}=${value}`)
+      .join('; ');
+    return { base, cookie };
   }
 
   it('gives the verdicts while the app holds only non-secret values and never sees the keys', async () => {
