@@ -1,23 +1,16 @@
 // What is drawn again after a like or a favourite changes: every surface on its own, a failure of
-// one never stopping the others.
-import { runHook } from '../shell/hooks';
+// one never stopping the others (a surface of another subsystem is reached through its hook, which
+// contains its failure already).
+import { quietly, runHook } from '../shell/hooks';
 import { ROUTER } from '../shell/router';
 import { renderFavList, updateMeFavCount } from './favs-view';
 import { renderFresh } from './fresh-feed';
 import { refreshDetailMeta } from './post-detail';
 
-function quietly(fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    console.error('redraw failed', err);
-  }
-}
-
 /** After a like: the city feed, the circle detail page, the favourites list when shown, the panel's row. */
 export function redrawAfterLike(key: string): void {
   quietly(renderFresh);
-  quietly(() => runHook('renderCircleDetail'));
+  runHook('renderCircleDetail');
   if (ROUTER.active === 'favs') quietly(renderFavList);
   quietly(() => refreshDetailMeta(key));
 }
@@ -25,10 +18,10 @@ export function redrawAfterLike(key: string): void {
 /** After a favourite: every list that shows favourite controls or counts, then the panel's row. */
 export function refreshFavSurfaces(key: string, _on: boolean): void {
   quietly(renderFresh);
-  quietly(() => runHook('renderCircleDetail'));
-  quietly(() => runHook('renderPinned'));
-  quietly(() => runHook('renderHot'));
-  quietly(() => runHook('renderProfileWorks'));
+  runHook('renderCircleDetail');
+  runHook('renderPinned');
+  runHook('renderHot');
+  runHook('renderProfileWorks');
   quietly(renderFavList);
   quietly(updateMeFavCount);
   quietly(() => refreshDetailMeta(key));

@@ -386,6 +386,27 @@ describe('likes and favourites', () => {
     expect(Object.values(days ?? {})).toEqual([1]);
   });
 
+  it("a favourite redraws the feed, 我的收藏 and the panel's row even when other subsystems' lists fail", () => {
+    const broken = () => {
+      throw new Error('broken list');
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    fillHooks({
+      renderCircleDetail: broken,
+      renderPinned: broken,
+      renderHot: broken,
+      renderProfileWorks: broken,
+    });
+    renderFresh();
+    openPostDetail('post-f3');
+    toggleFavorite('post-f3');
+    expect($('#freshList .post-card[data-pkey="post-f3"] .pc-fav')?.textContent).toBe('★ 已收藏 1');
+    expect($('#favList .post-card')?.getAttribute('data-pkey')).toBe('post-f3');
+    expect($('#pdMeta .pd-fav')?.textContent).toBe('★ 已收藏 1');
+    expect(errors).toHaveBeenCalledTimes(4);
+    errors.mockRestore();
+  });
+
   it.each([
     ['a tagged post with t pin', { title: 'a', tag: '精华', t: 'pin' }, '置顶帖'],
     ['a tagged post', { title: 'b', tag: '热门', t: 'hot' }, '热度贴'],
