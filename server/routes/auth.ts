@@ -5,6 +5,7 @@ import { charCount, DEMO_ACCOUNTS, isReservedName, validPhone } from '../app-rul
 import type { AppDb, UserRow } from '../db';
 import { fail } from '../envelope';
 import { hashPassword, NO_ACCOUNT, verifyPassword } from '../passwords';
+import { stringField } from '../schemas';
 import { createSession, endSession } from '../session';
 
 export const MSG = {
@@ -63,13 +64,11 @@ async function seedDemoAccounts(db: AppDb, password: string): Promise<void> {
   }
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
 const registerSchema = {
   body: {
     type: 'object',
     required: ['phone', 'nickname', 'password'],
-    properties: { phone: text(64), nickname: text(200), password: text(200) },
+    properties: { phone: stringField(64), nickname: stringField(200), password: stringField(200) },
   },
 } as const;
 
@@ -77,7 +76,7 @@ const loginSchema = {
   body: {
     type: 'object',
     required: ['account', 'password'],
-    properties: { account: text(200), password: text(200) },
+    properties: { account: stringField(200), password: stringField(200) },
   },
 } as const;
 

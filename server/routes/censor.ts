@@ -3,6 +3,7 @@
 // The app gets a fixed stand-in token; the service's real token is fetched and cached here.
 // Neither the keys, the real token nor the reviewed text is ever logged or sent to the app.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { stringField } from '../schemas';
 import { requireUser } from '../session';
 import type { Settings } from '../settings';
 
@@ -20,9 +21,9 @@ const tokenSchema = {
   querystring: {
     type: 'object',
     properties: {
-      grant_type: { type: 'string', maxLength: 200 },
-      client_id: { type: 'string', maxLength: 200 },
-      client_secret: { type: 'string', maxLength: 200 },
+      grant_type: stringField(200),
+      client_id: stringField(200),
+      client_secret: stringField(200),
     },
   },
 } as const;
@@ -30,7 +31,7 @@ const tokenSchema = {
 const textSchema = {
   querystring: {
     type: 'object',
-    properties: { access_token: { type: 'string', maxLength: 500 } },
+    properties: { access_token: stringField(500) },
   },
   body: {
     type: 'object',

@@ -1,18 +1,17 @@
 // Cloud profiles: a public read of up to 50 names, and the push of the signed-in user's own profile.
 import type { FastifyPluginAsync } from 'fastify';
 import { fail } from '../envelope';
+import { stringField } from '../schemas';
 import { requireSelf } from '../session';
 import { webAddressOr } from './auth';
 
 export const MAX_PROFILE_NAMES = 50;
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
 const readSchema = {
   querystring: {
     type: 'object',
     required: ['names'],
-    properties: { names: text(4000) },
+    properties: { names: stringField(4000) },
   },
 } as const;
 
@@ -21,13 +20,13 @@ const pushSchema = {
     type: 'object',
     required: ['name'],
     properties: {
-      name: text(64),
-      avatar: text(2048),
-      nickname: text(64),
-      sign: text(500),
-      city: text(500),
-      tags: text(4000),
-      bio: text(500),
+      name: stringField(64),
+      avatar: stringField(2048),
+      nickname: stringField(64),
+      sign: stringField(500),
+      city: stringField(500),
+      tags: stringField(4000),
+      bio: stringField(500),
     },
   },
 } as const;
