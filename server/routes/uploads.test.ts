@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { signInDemo, testApp } from '../test-app';
@@ -102,7 +103,6 @@ describe('/upload and /files', () => {
     const { app, dataDir } = testApp({ settings: { uploadImageMax: 150 } });
     const res = await upload(app, form(parts), await signInDemo(app));
     expect([res.statusCode, res.json().ok]).toEqual([status, false]);
-    const fs = await import('node:fs');
     expect(fs.readdirSync(`${dataDir}/uploads`)).toEqual([]);
     expect(fs.readdirSync(`${dataDir}/uploads-tmp`)).toEqual([]);
   });
