@@ -94,7 +94,7 @@ export async function apiRequest(
     init.body = JSON.stringify(opts.body ?? {});
   }
   try {
-    const res = await fetchWithTimeout(apiUrl(path, opts.query), init, opts.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    const res = await fetchWithTimeout(apiUrl(path, opts.query), init, opts.timeoutMs);
     const text = await res.text();
     return toAnswer(JSON.parse(text));
   } catch {
@@ -103,9 +103,9 @@ export async function apiRequest(
 }
 
 export function apiGet(path: string, query?: Record<string, string | number>, timeoutMs?: number) {
-  return apiRequest('GET', path, { ...(query ? { query } : {}), ...(timeoutMs ? { timeoutMs } : {}) });
+  return apiRequest('GET', path, { query, timeoutMs });
 }
 
 export function apiPost(path: string, body: unknown, timeoutMs?: number) {
-  return apiRequest('POST', path, { body, ...(timeoutMs ? { timeoutMs } : {}) });
+  return apiRequest('POST', path, { body, timeoutMs });
 }
