@@ -40,6 +40,6 @@ export function installAccounts(): void {
     setCurrentUser,
     showLogin,
     collectProfileNames,
-    loadProfilesFor: (names, done) => loadProfilesFor(names, done),
+    loadProfilesFor,
   });
 }
