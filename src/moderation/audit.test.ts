@@ -6,11 +6,9 @@ import { BUILTIN_BAD_WORDS } from './builtin-words';
 import { loadNameAudit, NAME_AUDIT, NAME_AUDIT_KEY, renderNameAudit, submitNameChange } from './name-audit';
 import { fillSanctionPoints, resetSanctionPoints } from './sanction-points';
 import { resetSharedBase } from './shared-mirror';
+import { setShared, sharedData } from './test-shared';
 import { setBadWords } from './words';
 
-function setShared(data: Record<string, unknown> | undefined): void {
-  (globalThis as { __SHARED_DATA__?: unknown }).__SHARED_DATA__ = data;
-}
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 const rec = (id: string) => ({
   id,
@@ -70,14 +68,12 @@ describe('the content audit log', () => {
     loadContentAudit(); // nothing stored: the back office's log is taken
     expect(CONTENT_AUDIT.map((r) => r.id)).toEqual(['ca1']);
     const r = auditBlock('chat', '约炮', '山风', {});
-    const shared = (globalThis as { __SHARED_DATA__?: { contentAudit: { id: string }[] } }).__SHARED_DATA__;
+    const shared = sharedData<{ contentAudit: { id: string }[] }>();
     expect(shared?.contentAudit.map((x) => x.id)).toEqual([r.id, 'ca1']);
     // a shared value that is no list is left alone
     setShared({ contentAudit: 'x' });
     auditBlock('chat', '约炮', '山风', {});
-    expect(
-      (globalThis as { __SHARED_DATA__?: { contentAudit: unknown } }).__SHARED_DATA__?.contentAudit,
-    ).toBe('x');
+    expect(sharedData()?.contentAudit).toBe('x');
   });
 
   it.each([
@@ -182,8 +178,7 @@ describe('the nickname-change audit', () => {
       setShared({ nameAudit: [req('na1'), req('na0')] });
       loadNameAudit(); // the stored queue wins over the back office's copy
       await submit('晚风');
-      const shared = (globalThis as { __SHARED_DATA__?: { nameAudit: { id: string; status: string }[] } })
-        .__SHARED_DATA__?.nameAudit;
+      const shared = sharedData<{ nameAudit: { id: string; status: string }[] }>()?.nameAudit;
       // the device's requests first (the back office's version of one both hold), then the others
       expect(shared?.map((r) => [r.id, r.status])).toEqual([
         [NAME_AUDIT[0]?.id, 'pending'],
@@ -194,9 +189,7 @@ describe('the nickname-change audit', () => {
       // a shared value that is no list is left alone
       setShared({ nameAudit: 'x' });
       await submit('晨风');
-      expect((globalThis as { __SHARED_DATA__?: { nameAudit: unknown } }).__SHARED_DATA__?.nameAudit).toBe(
-        'x',
-      );
+      expect(sharedData()?.nameAudit).toBe('x');
     });
   });
 });

@@ -7,6 +7,7 @@ import { guardContent, guardContentAuto, guardToastText } from './guard';
 import { CLOCK } from './rules';
 import { fillSanctionPoints, resetSanctionPoints } from './sanction-points';
 import { resetSharedBase } from './shared-mirror';
+import { setShared } from './test-shared';
 import { guardNoTextPath, guardTextPath, guardTextPathAuto, joinPostText, TEXT_PATHS } from './text-paths';
 import type { CheckResult, CloudVerdict, ViolationOutcome } from './types';
 import { setBadWords } from './words';
@@ -33,7 +34,7 @@ beforeEach(() => {
   localStorage.clear();
   CONTENT_AUDIT.length = 0;
   resetSharedBase();
-  (globalThis as { __SHARED_DATA__?: unknown }).__SHARED_DATA__ = undefined;
+  setShared(undefined);
   setBadWords(BUILTIN_BAD_WORDS);
   CLOCK.now = () => Date.UTC(2026, 11, 31, 8);
   block = null;

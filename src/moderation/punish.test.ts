@@ -13,6 +13,7 @@ import {
   USER_PUNISHMENTS_KEY,
 } from './punish';
 import { resetSharedBase } from './shared-mirror';
+import { setShared, sharedData } from './test-shared';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
@@ -23,10 +24,6 @@ let now = MARCH;
 
 function signIn(name: string | null): void {
   fillHooks({ getSession: () => (name ? { name } : null) });
-}
-
-function setShared(data: Record<string, unknown> | undefined): void {
-  (globalThis as { __SHARED_DATA__?: unknown }).__SHARED_DATA__ = data;
 }
 
 beforeEach(() => {
@@ -105,8 +102,7 @@ describe('the monthly ladder', () => {
     setShared({ userPunishments: [{ user: '路人甲', banned: true }] });
     resetSharedBase();
     applyViolationPenalty(hit);
-    const shared = (globalThis as { __SHARED_DATA__?: { userPunishments: { user: string }[] } })
-      .__SHARED_DATA__;
+    const shared = sharedData<{ userPunishments: { user: string }[] }>();
     expect(shared?.userPunishments.map((p) => p.user)).toEqual(['山风', '阿澈', '路人甲']);
   });
 });

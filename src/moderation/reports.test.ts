@@ -17,9 +17,10 @@ import {
   submitReportDialog,
 } from './reports';
 import { resetSharedBase } from './shared-mirror';
+import { setShared, sharedData } from './test-shared';
 
 type Shared = { reports?: unknown[]; blacklist?: unknown[] };
-const shared = (): Shared => (globalThis as { __SHARED_DATA__?: Shared }).__SHARED_DATA__ ?? {};
+const shared = (): Shared => sharedData<Shared>() ?? {};
 const BACK_OFFICE_REPORT = { id: 'rp1', target: '路人甲', type: '垃圾广告', status: '已标记垃圾' };
 let cache: Map<string, PostRecord>;
 
@@ -33,7 +34,7 @@ beforeEach(() => {
     getSession: () => ({ name: '山风' }),
     postDetailCacheEntries: () => [...cache.entries()],
   });
-  (globalThis as { __SHARED_DATA__?: Shared }).__SHARED_DATA__ = { reports: [{ ...BACK_OFFICE_REPORT }] };
+  setShared({ reports: [{ ...BACK_OFFICE_REPORT }] });
   document.body.innerHTML = '<div id="overlays"></div><div id="toast"></div>';
 });
 
@@ -121,13 +122,13 @@ describe('the report-and-appeal panel', () => {
 
 describe('the user blacklist', () => {
   beforeEach(() => {
-    (globalThis as { __SHARED_DATA__?: Shared }).__SHARED_DATA__ = {
+    setShared({
       blacklist: [
         { type: 'user', id: 'blk-u1', name: '路人甲', reason: '广告', time: '2026-10-24' },
         { type: 'user', id: 'blk-u2', name: '山风', reason: '违规', time: '2026-10-24' },
         { type: 'circle', id: 'blk-c1', name: '青禾', reason: '广告', time: '2026-10-24' },
       ],
-    };
+    });
     loadCircleState();
   });
 

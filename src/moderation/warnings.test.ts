@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadNotifyList, NOTIFY_LIST, NOTIFY_LIST_KEY } from '../notify/notify-list';
 import { fillHooks } from '../shell/hooks';
 import { closeTopLayer } from '../shell/layers';
+import { setShared } from './test-shared';
 import { closeWarningModal, syncWarningsToNotify, USER_WARNINGS_KEY, WARNINGS_SHOWN_KEY } from './warnings';
 
 let session: string | null = '山风';
@@ -20,7 +21,7 @@ beforeEach(() => {
     getSession: () => (session ? { name: session } : null),
     closeWarningModal,
   });
-  (globalThis as { __SHARED_DATA__?: unknown }).__SHARED_DATA__ = { userWarnings: warnings };
+  setShared({ userWarnings: warnings });
   document.body.innerHTML = '<div id="overlays"></div>';
   loadNotifyList();
 });

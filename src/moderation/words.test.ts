@@ -2,11 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BUILTIN_BAD_WORDS } from './builtin-words';
 import { checkContent } from './check';
+import { setShared } from './test-shared';
 import { BAD_WORDS, BADWORDS_KEY, badWordItems, loadBadWords, setBadWords } from './words';
-
-function setShared(data: Record<string, unknown> | undefined): void {
-  (globalThis as { __SHARED_DATA__?: unknown }).__SHARED_DATA__ = data;
-}
 
 beforeEach(() => {
   localStorage.clear();
