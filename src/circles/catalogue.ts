@@ -1,7 +1,7 @@
 // The circle catalogue: the built-in circles, the application queue and the blacklist, and the one
 // function that lists the catalogue. Every screen reads circles through `allCircles`.
+import { currentUserName } from '../moderation/current-user';
 import { BATCH_CIRCLES, CIRCLES, seedApplications, seedBlacklist } from '../seed/circles';
-import { runHook } from '../shell/hooks';
 import { isRecord, loadJSONSafe, loadList } from '../shell/storage';
 import type { BlacklistEntry, Circle, CircleApplication } from './types';
 
@@ -50,7 +50,8 @@ function approvedCopy(app: CircleApplication): Circle {
   };
 }
 
-function dissolvedMarks(): { ids: Set<string>; names: Set<string> } {
+/** The ids and names of the circles dissolved on this device (empty entries skipped). */
+export function dissolvedMarks(): { ids: Set<string>; names: Set<string> } {
   const ids = new Set<string>();
   const names = new Set<string>();
   for (const d of loadList(DELETED_CIRCLES_KEY)) {
@@ -132,18 +133,12 @@ export function circleOwnerName(c: Pick<Circle, 'master' | 'creator'> | null | u
   return typeof c.creator === 'string' ? c.creator : '';
 }
 
-/** The name of the signed-in account, or "" when nobody is signed in. */
-export function signedInName(): string {
-  const s = runHook('getSession');
-  return s && typeof s.name === 'string' ? s.name : '';
-}
-
 /**
  * Whether the signed-in account owns the circle. Every owner action (manage, edit, dissolve,
  * resources, mute, kick) calls this where it runs, not only where its button is drawn.
  */
 export function isCircleOwner(c: Pick<Circle, 'master' | 'creator'> | null | undefined): boolean {
-  const me = signedInName();
+  const me = currentUserName();
   return !!me && circleOwnerName(c) === me;
 }
 

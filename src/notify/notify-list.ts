@@ -1,6 +1,6 @@
 // The notification list of the signed-in account: its seed, its storage, the unread count and the
 // read mark. Writers put new items at the front and call saveNotifyList.
-import { signedInName } from '../circles/catalogue';
+import { currentUserName } from '../moderation/current-user';
 import { isRecord, loadList, saveJSON } from '../shell/storage';
 import type { NotifyItem } from './types';
 
@@ -82,7 +82,7 @@ export function loadNotifyList(): void {
     .map(toNotifyItem)
     .filter((x): x is NotifyItem => x !== null);
   replaceList(items.length ? items : seedNotifyList());
-  OWNER.name = signedInName();
+  OWNER.name = currentUserName();
 }
 
 /** Stores the whole list; a storage failure is ignored. */
@@ -95,7 +95,7 @@ export function saveNotifyList(): void {
  * afresh (the previous account's list never shows for the next one).
  */
 export function ensureOwnNotifyList(): void {
-  if (OWNER.name !== signedInName()) loadNotifyList();
+  if (OWNER.name !== currentUserName()) loadNotifyList();
 }
 
 /** Forgets the list in memory (logout): the seed stands until the next account's list is read. */

@@ -1,7 +1,7 @@
 // The signed-in user's editable profile fields (a subset of ME), kept under vlm_profile. The stored
 // record names the account it belongs to, so a profile is only ever restored into that account's ME
 // and never pushed under another name.
-import { runHook } from '../shell/hooks';
+import { currentUserName } from '../moderation/current-user';
 import { DEFAULT_AVATAR_BG, firstChar, ME, type MeAvatar } from '../shell/me';
 import { pushProfileToCloud } from '../shell/profile-cache';
 import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
@@ -26,15 +26,9 @@ export interface StoredProfile {
   will: string;
 }
 
-/** The name of the signed-in account, or "" when nobody is signed in. */
-export function signedInName(): string {
-  const s = runHook('getSession');
-  return s && typeof s.name === 'string' ? s.name : '';
-}
-
 /** Whether ME is the profile of the signed-in account (the only profile its owner may change). */
 export function isOwnProfileSignedIn(): boolean {
-  const name = signedInName();
+  const name = currentUserName();
   return !!name && name === ME.name;
 }
 
