@@ -70,18 +70,17 @@ interface Received {
   tmp: string | null;
   head: Buffer;
   size: number;
-  files: number;
+  /** A file part besides the one `file`: under another name, or a second one. */
   stray: boolean;
 }
 
 async function receive(request: FastifyRequest, tmpDir: string): Promise<Received> {
-  const got: Received = { type: null, tmp: null, head: Buffer.alloc(0), size: 0, files: 0, stray: false };
+  const got: Received = { type: null, tmp: null, head: Buffer.alloc(0), size: 0, stray: false };
   for await (const part of request.parts()) {
     if (part.type === 'field') {
       if (part.fieldname === 'type' && typeof part.value === 'string') got.type = part.value;
       continue;
     }
-    got.files++;
     if (part.fieldname !== 'file' || got.tmp) {
       got.stray = true;
       part.file.resume();
@@ -131,7 +130,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     let got: Received | null = null;
     try {
       got = await receive(request, tmpDir);
-      if (got.stray || got.files > 1) return fail(reply, 400, '一次只能上传一个文件');
+      if (got.stray) return fail(reply, 400, '一次只能上传一个文件');
       if (!got.tmp) return fail(reply, 400, '缺少文件');
       if (got.type !== 'image' && got.type !== 'video')
         return fail(reply, 400, '文件类型应为 image 或 video');
