@@ -9,9 +9,9 @@ interface Layer {
 }
 
 /** The dialogs count as open while they exist in the page. */
-const DIALOGS: readonly Layer[] = [
-  { ids: ['warningModal'], close: 'closeWarningModal' },
-  { ids: ['violationModal'], close: 'closeViolationModal' },
+const DIALOGS: readonly { id: string; close: HookName }[] = [
+  { id: 'warningModal', close: 'closeWarningModal' },
+  { id: 'violationModal', close: 'closeViolationModal' },
 ];
 
 /** Every other layer counts as open while it is shown. */
@@ -63,12 +63,12 @@ function hideEl(id: string): void {
 /** Closes the topmost open overlay; true when one was closed. */
 export function closeTopLayer(): boolean {
   for (const d of DIALOGS) {
-    const id = d.ids[0] as string;
-    if (!document.getElementById(id)) continue;
+    const dialog = document.getElementById(d.id);
+    if (!dialog) continue;
     try {
       const fn = hooks[d.close] as (() => void) | undefined;
       if (fn) fn();
-      else document.getElementById(id)?.remove();
+      else dialog.remove();
       return true;
     } catch {
       // a failing dialog close is passed over; the next layer is tried
