@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { allCircles } from '../circles/catalogue';
 import type { PostRecord } from '../posts/types';
 import { HOT_POSTS, RECRUITS } from '../seed/posts';
-import { fillHooks, hooks } from '../shell/hooks';
+import { fillHooks } from '../shell/hooks';
+import { emptyHooks } from '../shell/test-page';
 import {
   clearNotifyList,
   loadNotifyList,
@@ -23,7 +24,7 @@ beforeEach(() => {
   localStorage.clear();
   session = '山风';
   cache = new Map();
-  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  emptyHooks();
   fillHooks({
     getSession: () => (session ? { name: session } : null),
     postDetailCacheEntries: () => [...cache.entries()],

@@ -5,11 +5,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOT_POSTS, resetPostSeeds } from '../seed/posts';
-import { fillHooks, hooks } from '../shell/hooks';
+import { fillHooks } from '../shell/hooks';
 import { ME } from '../shell/me';
 import { NAV } from '../shell/nav-state';
 import { ROUTER } from '../shell/router';
 import { bindTapListener } from '../shell/tap';
+import { emptyHooks, loadAppPage } from '../shell/test-page';
 import { submitComment, submitCommentReply, openCommentReply, toggleCommentLike } from './comment-view';
 import { ensureDefaultComments, getCommentList, loadCommentsState, STORED_COMMENTS } from './comments';
 import { FAVORITES, loadFavorites, toggleFavorite } from './favorites';
@@ -24,7 +25,6 @@ import { imgBlock, PHOTO_BG, SCREENSHOT_BG } from './post-media';
 import { markSeedBody } from './seed-markup';
 import type { PostRecord, SeedPicture } from './types';
 
-const PAGE = readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
 const CSS = readFileSync(join(process.cwd(), 'www/css/style.css'), 'utf8');
 
 const HOSTILE = `<img src=x onerror="alert(1)"><b>'"&`;
@@ -53,7 +53,7 @@ const toastText = () => $('#toast').textContent;
 let installed = false;
 
 beforeEach(() => {
-  document.documentElement.innerHTML = PAGE.replace(/<script[^>]*><\/script>|<link[^>]*>/g, '');
+  loadAppPage();
   const style = document.createElement('style');
   style.textContent = CSS;
   document.head.appendChild(style);
@@ -63,7 +63,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(() => Promise.reject(new Error('offline'))),
   );
-  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  emptyHooks();
   if (!installed) {
     bindTapListener();
     installed = true;

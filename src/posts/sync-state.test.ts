@@ -6,7 +6,8 @@ import { CIRCLES, resetSeedCircles } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS, resetPostSeeds } from '../seed/posts';
 import { DELETED_CIRCLES_KEY } from '../circles/catalogue';
 import type { Circle, CirclePost } from '../circles/types';
-import { fillHooks, type HookSlots, hooks } from '../shell/hooks';
+import { fillHooks, type HookSlots } from '../shell/hooks';
+import { emptyHooks } from '../shell/test-page';
 import { ANNOUNCEMENTS, HOME_STATE } from './home-state';
 import { POST_DELETED } from './post-edits-state';
 import { postStableKey } from './post-keys';
@@ -36,7 +37,7 @@ beforeEach(() => {
   resetPostSeeds();
   resetSeedCircles('https://pictures.test');
   for (const k of Object.keys(POST_DELETED)) delete POST_DELETED[k];
-  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  emptyHooks();
   setShared(undefined);
 });
 
