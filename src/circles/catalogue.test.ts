@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setKeyValueStore } from '../platform/storage';
+import { memoryStore } from '../platform/test-store';
 import {
   BATCH_CIRCLES,
   CATEGORY_COLORS,
@@ -24,20 +25,6 @@ import {
 import { loadCircleState, resetCircleState, saveCircleState } from './circle-state';
 import type { CircleApplication } from './types';
 
-function memoryStore(init: Record<string, unknown> = {}) {
-  const m = new Map<string, string>(Object.entries(init).map(([k, v]) => [k, JSON.stringify(v)]));
-  return {
-    m,
-    getItem: (k: string) => m.get(k) ?? null,
-    setItem: (k: string, v: string) => void m.set(k, v),
-    removeItem: (k: string) => void m.delete(k),
-    key: (i: number) => Array.from(m.keys())[i] ?? null,
-    get length() {
-      return m.size;
-    },
-  };
-}
-
 const g = globalThis as { __SHARED_DATA__?: unknown; AndroidBridge?: unknown };
 
 function app(
@@ -60,7 +47,9 @@ function app(
 }
 
 function start(store: Record<string, unknown> = {}, shared?: Record<string, unknown>) {
-  const s = memoryStore(store);
+  const s = memoryStore({
+    init: Object.fromEntries(Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)])),
+  });
   setKeyValueStore(s);
   g.__SHARED_DATA__ = shared;
   resetSeedCircles('https://pics.test');
@@ -161,7 +150,11 @@ describe('allCircles', () => {
   it('lays member extras over an approved circle without writing them into the application queue', () => {
     start(
       { vlm_circle_members_extra: { pd7: ['阿杰'] } },
-      { circleAudit: [app('pd7', '城市观鸟', 'approved', { members: ['青禾'] } as Partial<CircleApplication>)] },
+      {
+        circleAudit: [
+          app('pd7', '城市观鸟', 'approved', { members: ['青禾'] } as Partial<CircleApplication>),
+        ],
+      },
     );
     expect(allCircles().find((c) => c.id === 'pd7')?.members).toEqual(['青禾', '阿杰']);
     expect(PENDING_CIRCLES[0]?.members).toEqual(['青禾']);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setKeyValueStore } from '../platform/storage';
+import { memoryStore } from '../platform/test-store';
 import { getSession, saveSession } from '../shell/accounts';
 import { fillHooks } from '../shell/hooks';
 import { ME, rebuildMe } from '../shell/me';
@@ -17,20 +18,6 @@ import {
   setTagLvlFromEdit,
 } from './profile-edit';
 import { loadProfileState, PROFILE_KEY, saveProfileState, tagLvlOf } from './profile-state';
-
-function memoryStore() {
-  const m = new Map<string, string>();
-  return {
-    m,
-    getItem: (k: string) => m.get(k) ?? null,
-    setItem: (k: string, v: string) => void m.set(k, v),
-    removeItem: (k: string) => void m.delete(k),
-    key: (i: number) => Array.from(m.keys())[i] ?? null,
-    get length() {
-      return m.size;
-    },
-  };
-}
 
 let store = memoryStore();
 let pushes: Record<string, unknown>[] = [];
