@@ -1,7 +1,7 @@
 // Accounts: registration, login and logout. Registration and login start a session (cookie); the two
 // demo accounts are seeded at start with the DEMO_PASSWORD setting.
 import type { FastifyPluginAsync } from 'fastify';
-import { charCount, DEMO_ACCOUNTS, isReservedName, validPhone } from '../app-rules';
+import { charCount, DEMO_ACCOUNTS, isReservedName, isWebAddress, validPhone } from '../app-rules';
 import type { AppDb, UserRow } from '../db';
 import { fail } from '../envelope';
 import { hashPassword, NO_ACCOUNT, verifyPassword } from '../passwords';
@@ -35,7 +35,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** A web address (http or https), else "". */
 export function webAddressOr(v: string): string {
-  return /^https?:\/\//i.test(v) ? v : '';
+  return isWebAddress(v) ? v : '';
 }
 
 /** Whether `password` is the account's; an unknown account costs the same check and never matches. */
