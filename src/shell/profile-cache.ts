@@ -73,11 +73,12 @@ export function mergeProfile(name: string, patch: Record<string, unknown>): Clou
   return entry;
 }
 
-function distinctNames(names: readonly unknown[]): string[] {
+/** The non-empty texts among `names`, each once, in their first order, without those in `skip`. */
+function distinctNames(names: readonly unknown[], skip: ReadonlySet<string> = SKIPPED): string[] {
   const out: string[] = [];
   const seen = new Set<string>();
   for (const n of names) {
-    if (typeof n !== 'string' || !n || SKIPPED.has(n) || seen.has(n)) continue;
+    if (typeof n !== 'string' || !n || skip.has(n) || seen.has(n)) continue;
     seen.add(n);
     out.push(n);
   }
@@ -171,15 +172,7 @@ export function collectProfileNames(): string[] {
   namesFrom(() => runHook('circlePeopleNames'), all);
   namesFrom(() => [...FRESH_POSTS.map((p) => p.author), ...HOT_POSTS.map((p) => p.author)], all);
   all.push(ME.name);
-  const out: string[] = [];
-  const seen = new Set<string>();
-  for (const n of all) {
-    if (typeof n !== 'string' || !n || seen.has(n)) continue;
-    seen.add(n);
-    out.push(n);
-    if (out.length >= MAX_COLLECTED_NAMES) break;
-  }
-  return out;
+  return distinctNames(all, new Set()).slice(0, MAX_COLLECTED_NAMES);
 }
 
 /** Takes the own cloud avatar, signature and city into ME; true when ME changed. */
