@@ -7,6 +7,7 @@ import { fillHooks } from '../shell/hooks';
 import { isUserBlocked, removeBlacklistEntries } from './blacklist';
 import { PUNISH_CLOCK, USER_PUNISHMENTS } from './punish';
 import {
+  loadReports,
   openReportPanel,
   REPORTS_KEY,
   reportChat,
@@ -43,6 +44,21 @@ const toast = () => document.getElementById('toast')?.textContent;
 const setField = (id: string, v: string) => {
   (document.getElementById(id) as HTMLInputElement).value = v;
 };
+
+describe('loadReports', () => {
+  const mine = { id: 'rp2', target: '小明', type: '其他', status: '待处理' };
+  it.each([
+    ['nothing stored', null, ['rp1']],
+    ['a stored list', JSON.stringify([mine, 5, { ...mine, id: 3 }]), ['rp2', undefined]],
+    ['a stored empty list', '[]', ['rp1']],
+    ['a stored non-list', '{"id":"x"}', ['rp1']],
+    ['an unreadable value', '[{', ['rp1']],
+    ['a stored null', 'null', ['rp1']],
+  ])('%s', (_label, storedText, ids) => {
+    if (storedText !== null) localStorage.setItem(REPORTS_KEY, storedText);
+    expect(loadReports().map((r) => r.id)).toEqual(ids);
+  });
+});
 
 describe('the report dialog', () => {
   it('marks a reported user for the month, creating the record, and keeps the back office reports', () => {

@@ -2,11 +2,11 @@
 // chat, and the free-form report-and-appeal panel of the settings. Reports are kept on the device
 // for the back office, which reads them through the shared data export. A report against a user
 // marks that user's punishment record as reported for the month.
+import { sharedList } from '../posts/shared-list';
 import { html, setHtml } from '../shell/markup';
 import { hooks, runHook } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
-import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
-import { sharedObject } from '../shell/shared-export';
+import { isRecord, saveJSON } from '../shell/storage';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { currentUserName } from './current-user';
@@ -64,16 +64,9 @@ function toReportRecord(v: unknown): Record<string, string> | null {
   return out;
 }
 
-function cleanList(v: unknown): Record<string, string>[] {
-  if (!Array.isArray(v)) return [];
-  return v.map(toReportRecord).filter((x): x is Record<string, string> => x !== null);
-}
-
 /** The stored reports (oldest first); when none are stored, a copy of the back office's list. */
 export function loadReports(): Record<string, string>[] {
-  const stored = cleanList(loadJSONSafe(REPORTS_KEY, []));
-  if (stored.length) return stored;
-  return cleanList(sharedObject()?.reports);
+  return sharedList('reports', REPORTS_KEY, 'storedNonEmpty', { entry: toReportRecord, builtIn: [] });
 }
 
 /**
