@@ -1,13 +1,12 @@
 // The first start statement: take the announcements, VIP pins and posts of the shared data file,
 // merge the back office's hot and approved posts into the seed feeds, drop the posts of dissolved
 // circles, and have every subsystem load its stored state, in one fixed order.
-import { DELETED_CIRCLES_KEY } from '../circles/catalogue';
+import { dissolvedMarks } from '../circles/catalogue';
 import type { Circle } from '../circles/types';
 import { CIRCLES } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS } from '../seed/posts';
 import { type HookName, runHook } from '../shell/hooks';
 import { OFFICIAL_NAME } from '../shell/reserved-names';
-import { isRecord, loadList } from '../shell/storage';
 import {
   ANNOUNCE_INTERVAL_KEY,
   ANNOUNCEMENTS,
@@ -160,13 +159,7 @@ export function mergeSharedPosts(list: unknown, circles: readonly Circle[] = CIR
 
 /** Removes the posts and recruits of the circles dissolved on this device. */
 export function dropDissolvedCirclePosts(): void {
-  const names = new Set<string>();
-  const ids = new Set<string>();
-  for (const d of loadList(DELETED_CIRCLES_KEY)) {
-    if (!isRecord(d)) continue;
-    if (typeof d.name === 'string' && d.name) names.add(d.name);
-    if (typeof d.id === 'string' && d.id) ids.add(d.id);
-  }
+  const { ids, names } = dissolvedMarks();
   if (!names.size && !ids.size) return;
   for (let i = FRESH_POSTS.length - 1; i >= 0; i--) {
     if (names.has(FRESH_POSTS[i]?.circle ?? '')) FRESH_POSTS.splice(i, 1);
