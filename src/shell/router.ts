@@ -37,7 +37,6 @@ function content(): HTMLElement | null {
 }
 
 export function tabSessionOf(tab: TabId): TabState {
-  if (!TAB_SESSION[tab]) TAB_SESSION[tab] = {};
   return TAB_SESSION[tab];
 }
 
