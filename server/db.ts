@@ -46,8 +46,6 @@ const MIGRATIONS: readonly string[] = [
    ) STRICT;`,
 ];
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
 function migrate(sqlite: Sqlite): void {
   const current = sqlite.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
