@@ -188,7 +188,7 @@ export function saveTabSession(): void {
   else if (view === 'group-manage' && NAV.groupChatId) st.groupManage = NAV.groupChatId;
 }
 
-export function restoreTabSession(id: TabId | ViewId): void {
+export function restoreTabSession(id: ViewId): void {
   if (id === 'message') {
     const st = tabSessionOf('message');
     if (st.groupManage && runHook('hasGroupChat', st.groupManage)) {
@@ -228,7 +228,7 @@ export function restoreTabSession(id: TabId | ViewId): void {
   }
 }
 
-export function switchTab(id: TabId | ViewId, opts: { skipSave?: boolean } = {}): void {
+export function switchTab(id: ViewId, opts: { skipSave?: boolean } = {}): void {
   if (id === 'message' && isTeenModeOn()) {
     toast('青少年模式下不可用');
     return;
