@@ -9,10 +9,6 @@ export interface SafeHtml {
   toString(): string;
 }
 
-function safe(text: string): SafeHtml {
-  return { [SAFE]: true, text, toString: () => text };
-}
-
 export function isSafeHtml(v: unknown): v is SafeHtml {
   return typeof v === 'object' && v !== null && (v as { [SAFE]?: unknown })[SAFE] === true;
 }
@@ -26,7 +22,7 @@ export function escapeHtml(v: unknown): string {
 
 /** Trusted markup: only for seed post bodies and sanitised announcement rich text, and for html`` results. */
 export function raw(markup: string): SafeHtml {
-  return safe(markup);
+  return { [SAFE]: true, text: markup, toString: () => markup };
 }
 
 type Part = SafeHtml | string | number | boolean | null | undefined | readonly Part[];
@@ -42,7 +38,7 @@ function renderPart(v: Part): string {
 export function html(strings: TemplateStringsArray, ...values: Part[]): SafeHtml {
   let out = strings[0] ?? '';
   for (let i = 0; i < values.length; i++) out += renderPart(values[i] as Part) + (strings[i + 1] ?? '');
-  return safe(out);
+  return raw(out);
 }
 
 /** Replaces the content of `el` (or the element with that id) with the markup. */
