@@ -45,6 +45,9 @@ describe('loadBadWords', () => {
     ['a stored empty list', '[]', shared, null],
     ['a stored non-list', '{"word":"x"}', shared, null],
     ['an unreadable value', '[{', shared, null],
+    ['a stored list without a usable entry', '[7,""]', shared, null],
+    ['nothing stored, a shared list without a usable entry', null, [7, '', { cat: 'x' }], null],
+    ['a stored null', 'null', shared, null],
   ])('%s', (_, storedText, sharedList, want) => {
     if (storedText !== null) localStorage.setItem(BADWORDS_KEY, storedText);
     setShared(sharedList === undefined ? {} : { badwords: sharedList });

@@ -1,7 +1,7 @@
 // The bad-word list in force, its variant spellings, and the start-up step that takes the stored or
 // the back office's list in place of the built-in one.
-import { sharedObject } from '../shell/shared-export';
-import { isRecord, loadJSONSafe, loadText, saveJSON } from '../shell/storage';
+import { sharedList } from '../posts/shared-list';
+import { isRecord, saveJSON } from '../shell/storage';
 import { BUILTIN_BAD_WORDS } from './builtin-words';
 import { asText } from './normalize';
 import type { BadWord, BadWordVariant } from './types';
@@ -40,16 +40,6 @@ export function toBadWord(el: unknown): BadWord | null {
   return entry;
 }
 
-/** The usable entries of a list, in list order. */
-export function toBadWords(list: readonly unknown[]): BadWord[] {
-  const out: BadWord[] = [];
-  for (const el of list) {
-    const e = toBadWord(el);
-    if (e) out.push(e);
-  }
-  return out;
-}
-
 /** The current list as entries. */
 export function badWordItems(): readonly BadWord[] {
   return BAD_WORDS;
@@ -70,22 +60,13 @@ export function hasBadWord(text: unknown): boolean {
 }
 
 /**
- * Start-up step. A stored non-empty list wins; a stored empty, non-list or unreadable value keeps the
- * built-in list (the shared list is not consulted); with nothing stored, a non-empty shared list is
- * taken. A list taken is stored back as entries. A taken list with no usable entry keeps the built-in
- * list and is not written back.
+ * Start-up step, under the shared-list rule "storedWins": a stored non-empty list wins; a stored
+ * empty, non-list or unreadable value keeps the built-in list (the shared list is not consulted);
+ * with nothing stored, a non-empty shared list is taken. A list taken is stored back as entries. A
+ * taken list with no usable entry keeps the built-in list and is not written back.
  */
 export function loadBadWords(): void {
-  let taken: unknown[] | null = null;
-  if (loadText(BADWORDS_KEY) !== null) {
-    const stored = loadJSONSafe(BADWORDS_KEY, null);
-    if (Array.isArray(stored) && stored.length > 0) taken = stored;
-  } else {
-    const shared = sharedObject()?.badwords;
-    if (Array.isArray(shared) && shared.length > 0) taken = shared;
-  }
-  if (!taken) return;
-  const entries = toBadWords(taken);
+  const entries = sharedList('badwords', BADWORDS_KEY, 'storedWins', { entry: toBadWord, builtIn: [] });
   if (!entries.length) return;
   setBadWords(entries);
   saveJSON(BADWORDS_KEY, entries);
