@@ -53,9 +53,9 @@ export function installPosts(): void {
     loadCommentsState,
     loadLikesState,
     bindPostImageTaps: () => bindPostImageTaps(),
+    // the start-up load of the shared data and of every subsystem's stored state
+    loadSyncState,
   });
-  // The start-up load of the shared data and of every subsystem's stored state.
-  if (typeof hooks.loadSyncState !== 'function') fillHooks({ loadSyncState });
   // The discover page draws the city feed as one of its sections; until a discover page of its own
   // fills the slot, the home view shows the city feed alone.
   if (typeof hooks.renderHome !== 'function') fillHooks({ renderHome: renderFresh });
