@@ -9,7 +9,7 @@ export interface AuditRule {
   desc: string;
 }
 
-/** The catalogue of rule kinds (the engine returns its own messages, see RULE_CHECKS). */
+/** The catalogue of rule kinds, kept as data (auditRules returns its own messages). */
 export const AUDIT_RULES: readonly AuditRule[] = Object.freeze([
   { key: 'repeat', name: '连续重复字符', desc: '内容含连续 4 个以上相同字符，疑似刷屏' },
   { key: 'ad', name: '广告导流', desc: '命中推广导流词，疑似广告' },
