@@ -12,7 +12,7 @@ const BASE: Partial<Record<SharedListKey, unknown[]>> = Object.create(null);
 /** Remembers the back office's list of `key` (done by the loaders, before anything is mirrored). */
 export function rememberSharedBase(key: SharedListKey): void {
   const list = sharedObject()?.[key];
-  BASE[key] = Array.isArray(list) ? list.map((x) => structuredCloneSafe(x)) : [];
+  BASE[key] = Array.isArray(list) ? list.map(jsonCopy) : [];
 }
 
 /** Forgets the remembered lists (tests). */
@@ -28,7 +28,8 @@ function jsonText(v: unknown): string {
   }
 }
 
-function structuredCloneSafe(v: unknown): unknown {
+/** A deep copy through JSON; null for a value that JSON cannot hold. */
+function jsonCopy(v: unknown): unknown {
   try {
     return JSON.parse(JSON.stringify(v)) as unknown;
   } catch {
@@ -93,7 +94,7 @@ export function mirrorToShared(
     const shared = sharedObject();
     if (!shared || !Array.isArray(shared[key])) return;
     if (!BASE[key]) rememberSharedBase(key);
-    const copy = structuredCloneSafe(device);
+    const copy = jsonCopy(device);
     shared[key] = mergeById(Array.isArray(copy) ? copy : [], BASE[key] ?? [], idOf, prefer);
   } catch {
     // the mirror is best effort
