@@ -28,7 +28,7 @@ import { apiPost } from './net';
 import { mergeProfile, PROFILE_STATE } from './profile-cache';
 import { historyStack, showView } from './router';
 import { SETTINGS } from './settings';
-import { isRecord } from './storage';
+import { isRecord, textOrEmpty } from './storage';
 import { toast } from './toast';
 import type { ViewId } from './views';
 
@@ -221,8 +221,8 @@ function cloudAccountOf(data: unknown): CloudAccount | null {
   if (!isRecord(data) || typeof data.name !== 'string' || !data.name) return null;
   return {
     name: data.name,
-    phone: typeof data.phone === 'string' ? data.phone : '',
-    avatar: typeof data.avatar === 'string' ? data.avatar : '',
+    phone: textOrEmpty(data.phone),
+    avatar: textOrEmpty(data.avatar),
   };
 }
 

@@ -4,7 +4,7 @@
 import { hashPassword, verifyPassword } from './accounts-hash';
 import { isReservedName } from './reserved-names';
 import { SETTINGS } from './settings';
-import { isRecord, loadList, loadRecord, removeKey, saveJSON } from './storage';
+import { isRecord, loadList, loadRecord, removeKey, saveJSON, textOrEmpty } from './storage';
 
 export const USERS_KEY = 'vlm_users';
 export const PHONE_CODES_KEY = 'vlm_phone_codes';
@@ -55,7 +55,7 @@ export function validPhone(v: unknown): boolean {
 
 /** "未绑定" when empty; unchanged when not 11 characters; else 3 characters, "****", the last 4. */
 export function maskPhone(phone: unknown): string {
-  const p = typeof phone === 'string' ? phone : '';
+  const p = textOrEmpty(phone);
   if (!p) return '未绑定';
   if (p.length !== 11) return p;
   return `${p.slice(0, 3)}****${p.slice(7)}`;
@@ -71,9 +71,9 @@ function accountOf(v: unknown): LocalAccount | null {
   const a: LocalAccount = {
     name: v.name,
     phone: v.phone,
-    passwordSalt: typeof v.passwordSalt === 'string' ? v.passwordSalt : '',
-    passwordHash: typeof v.passwordHash === 'string' ? v.passwordHash : '',
-    createdAt: typeof v.createdAt === 'string' ? v.createdAt : '',
+    passwordSalt: textOrEmpty(v.passwordSalt),
+    passwordHash: textOrEmpty(v.passwordHash),
+    createdAt: textOrEmpty(v.createdAt),
   };
   if (v.demo === true) a.demo = true;
   if (v.cloudPending === true) a.cloudPending = true;
@@ -205,8 +205,8 @@ export function getSession(): Session | null {
   if (typeof v.name !== 'string' || !v.name) return null;
   return {
     name: v.name,
-    phone: typeof v.phone === 'string' ? v.phone : '',
-    loginAt: typeof v.loginAt === 'string' ? v.loginAt : '',
+    phone: textOrEmpty(v.phone),
+    loginAt: textOrEmpty(v.loginAt),
   };
 }
 

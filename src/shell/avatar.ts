@@ -3,7 +3,7 @@
 import { html, type SafeHtml, safeImgSrc } from './markup';
 import { firstChar } from './me';
 import { profileAvatarUrl } from './profile-cache';
-import { isRecord } from './storage';
+import { isRecord, textOrEmpty } from './storage';
 
 /** Six colour pairs; indexes 6 to 11 use the pair of index − 6, darkened. */
 export const AVATAR_COLORS: readonly (readonly [string, string])[] = [
@@ -64,7 +64,7 @@ function block(cls: string, style: string, ch: string, src: string): SafeHtml {
  * on the name only). `size` adds a size class (sm, lg, xs).
  */
 export function avatar(name: unknown, _idx?: number, size?: string): SafeHtml {
-  const n = typeof name === 'string' ? name : '';
+  const n = textOrEmpty(name);
   return block(sizeClass(size), avatarBg(n), firstChar(n), profileAvatarUrl(n));
 }
 
@@ -81,7 +81,7 @@ const NEUTRAL_GROUND = 'background:#C9CED6';
  * own picture, else the initial on the name's colour.
  */
 export function userAvatar(user: AvatarOwner | null | undefined, size?: string): SafeHtml {
-  const name = typeof user?.name === 'string' ? user.name : '';
+  const name = textOrEmpty(user?.name);
   const cls = sizeClass(size);
   const ch = firstChar(name);
   const cloud = profileAvatarUrl(name);

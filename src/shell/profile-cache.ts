@@ -7,7 +7,7 @@ import { isWebAddress } from './markup';
 import { DEFAULT_AVATAR_BG, firstChar, ME } from './me';
 import { apiGet, apiPost } from './net';
 import { SPECIAL_NAMES } from './reserved-names';
-import { isRecord } from './storage';
+import { isRecord, textOrEmpty } from './storage';
 
 /** A cloud profile as the backend sent it (fields of any kind; readers check the kind). */
 export type CloudProfile = Record<string, unknown> & { name: string };
@@ -91,10 +91,6 @@ function needsRequest(name: string, force: boolean, now: number): boolean {
   if (tried !== undefined && now - tried < PROFILE_RETRY_MS) return false;
   if (profileAvatarUrl(name) && !force && name !== ME.name) return false;
   return true;
-}
-
-function textOrEmpty(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 /**

@@ -33,6 +33,11 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A value that is text, else "". */
+export function textOrEmpty(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
 /** The raw text under `key`, or null. */
 export function loadText(key: string): string | null {
   try {
