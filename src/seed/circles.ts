@@ -633,11 +633,6 @@ export function generatedCircles(pictureBase: string): Circle[] {
   });
 }
 
-/** The titles of the three tutorial posts of every generated circle, by circle id, in table order. */
-export function generatedTutorialTitles(): Array<[string, string[]]> {
-  return GENERATED.map(([id, , , , , , tutorials]) => [id, tutorials.map(([title]) => title)]);
-}
-
 /** The hand-made circles: live records (joined flags, member lists and posts change in memory). */
 export const CIRCLES: Circle[] = handMadeCircles();
 
@@ -683,48 +678,19 @@ export function seedBlacklist(): BlacklistEntry[] {
   ];
 }
 
+/** The names in first-appearance order, each once. */
+function distinct(names: readonly string[]): string[] {
+  return [...new Set(names)];
+}
+
 /** Owners of the built-in circles (hand-made and generated); also read by the backend's name rules. */
-export const SEED_CIRCLE_OWNERS: readonly string[] = [
-  '鱼叔',
-  '苏禾',
-  '山风',
-  '阿澈',
-  '老陈',
-  '小满',
-  '阿桃',
-  '夏夏',
-  '南风',
-  '青禾',
-  '林间鹿',
-  '木木',
-  '大杨',
-  '青柠',
-  '雾岛',
-  '老林',
-  '老K',
-  'KK',
-  '阿杰',
-];
+export const SEED_CIRCLE_OWNERS: readonly string[] = distinct([
+  ...HAND_MADE.map((r) => r.master),
+  ...GENERATED.map(([, , , master]) => master),
+]);
 
 /** Authors of the built-in circles' posts; also read by the backend's name rules. */
-export const SEED_CIRCLE_AUTHORS: readonly string[] = [
-  '鱼叔',
-  '雾岛',
-  '老林',
-  '苏禾',
-  '青禾',
-  '老陈',
-  '山风',
-  '阿杰',
-  '阿澈',
-  '小满',
-  '阿桃',
-  '夏夏',
-  '南风',
-  '林间鹿',
-  '木木',
-  '大杨',
-  '青柠',
-  '老K',
-  'KK',
-];
+export const SEED_CIRCLE_AUTHORS: readonly string[] = distinct([
+  ...HAND_MADE.flatMap((r) => r.posts.map(([, , author]) => author)),
+  ...GENERATED.flatMap(([, , , master]) => tutorialAuthors(master)),
+]);

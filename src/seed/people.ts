@@ -57,24 +57,4 @@ export function seedUsers(): DirectoryUser[] {
 export const USER_POOL: DirectoryUser[] = seedUsers();
 
 /** The names of the seed directory, in table order (also read by the backend's name rules). */
-export const DIRECTORY_NAMES: readonly string[] = [
-  '苏禾',
-  '阿澈',
-  '林间鹿',
-  '鱼叔',
-  '雾岛',
-  '青禾',
-  '老陈',
-  '阿桃',
-  '夏夏',
-  '老林',
-  '小满',
-  'KK',
-  '阿杰',
-  '大杨',
-  '木木',
-  '南风',
-  '老K',
-  '青柠',
-  '路人甲',
-];
+export const DIRECTORY_NAMES: readonly string[] = ROWS.map(([name]) => name);
