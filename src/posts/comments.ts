@@ -5,7 +5,7 @@
 import { defaultCommentLikes, userByName } from '../people/directory';
 import { DEFAULT_REPLY_SEEDS } from '../seed/posts';
 import { NAV } from '../shell/nav-state';
-import { isRecord, loadRecord, saveJSON } from '../shell/storage';
+import { isRecord, loadRecord, saveJSON, textOrEmpty } from '../shell/storage';
 import { cachedPost } from './post-cache';
 import { fallbackCommentKey, postTitleKey } from './post-keys';
 import type { Comment, CommentInput, PostRecord } from './types';
@@ -30,14 +30,14 @@ export function newCommentId(): string {
 export function normalizeComment(c: unknown): Comment | null {
   if (!isRecord(c)) return null;
   if (c.likes !== undefined && c.likes !== null) return c as unknown as Comment;
-  const author = typeof c.author === 'string' ? c.author : '';
+  const author = textOrEmpty(c.author);
   const out: Comment = {
     id: newCommentId(),
     author,
     authorId: author,
     authorAvatar: userByName(author).idx,
     text: typeof c.text === 'string' ? c.text.trim() : '',
-    time: typeof c.time === 'string' ? c.time : '',
+    time: textOrEmpty(c.time),
     likes: defaultCommentLikes(author),
     liked: false,
   };
@@ -107,7 +107,7 @@ export function commentCountFor(key: string, p: PostRecord | undefined): number 
 }
 
 function unitSum(text: unknown): number {
-  const s = typeof text === 'string' ? text : '';
+  const s = textOrEmpty(text);
   let sum = 0;
   for (let i = 0; i < s.length; i++) sum += s.charCodeAt(i);
   return sum;

@@ -1,6 +1,6 @@
 // Favourites: the posts the user keeps, each under the card key it was favourited with, in the order
 // favourited (newest last), stored whole under vlm_favorites across restarts and logouts.
-import { isRecord, loadList, saveJSON } from '../shell/storage';
+import { isRecord, loadList, saveJSON, textOrEmpty } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { cachedPost } from './post-cache';
 import { refreshFavSurfaces } from './post-surfaces';
@@ -10,20 +10,16 @@ export const FAVORITES_KEY = 'vlm_favorites';
 
 export const FAVORITES: Favorite[] = [];
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 /** A stored favourite as a clean record, or null when it carries no key. */
 export function favoriteOf(v: unknown): Favorite | null {
   if (!isRecord(v) || typeof v.key !== 'string' || v.key === '') return null;
   return {
     key: v.key,
-    title: text(v.title),
-    author: text(v.author),
-    time: text(v.time),
-    type: text(v.type),
-    circle: text(v.circle),
+    title: textOrEmpty(v.title),
+    author: textOrEmpty(v.author),
+    time: textOrEmpty(v.time),
+    type: textOrEmpty(v.type),
+    circle: textOrEmpty(v.circle),
     count: typeof v.count === 'number' && Number.isFinite(v.count) ? v.count : 0,
   };
 }
