@@ -23,7 +23,7 @@ import { startSession } from './accounts-session';
 import { afterSignIn, enterApp } from './boot';
 import { runHook } from './hooks';
 import { isWebAddress } from './markup';
-import { DEFAULT_AVATAR_BG, firstChar, ME } from './me';
+import { setMeAvatarPicture } from './me';
 import { apiPost } from './net';
 import { mergeProfile, PROFILE_STATE } from './profile-cache';
 import { historyStack, showView } from './router';
@@ -260,13 +260,7 @@ async function cloudLogin(cloud: CloudAccount, password: string): Promise<void> 
   // A picture chosen on this device and still waiting for its upload stays: the cloud's is older.
   if (isWebAddress(cloud.avatar) && PROFILE_STATE.avatarPendingFor !== cloud.name) {
     mergeProfile(cloud.name, { name: cloud.name, nickname: cloud.name, avatar: cloud.avatar });
-    const old = ME.avatar;
-    ME.avatar = {
-      ...(old ?? { text: '', bg: '' }),
-      src: cloud.avatar,
-      text: firstChar(cloud.name),
-      bg: old?.bg || DEFAULT_AVATAR_BG,
-    };
+    setMeAvatarPicture(cloud.avatar);
     runHook('saveProfileState', true);
   }
   signedIn('登录成功（云端账号）');

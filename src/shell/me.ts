@@ -94,6 +94,15 @@ export function firstChar(name: unknown): string {
 export const ME: MeRecord = seedMe();
 
 /**
+ * Lays a picture over ME's avatar: the block keeps its colour (the default one when it has none) and
+ * shows the first character of ME's name.
+ */
+export function setMeAvatarPicture(src: string): void {
+  const old = ME.avatar ?? { text: '', bg: '' };
+  ME.avatar = { ...old, src, text: firstChar(ME.name), bg: old.bg || DEFAULT_AVATAR_BG };
+}
+
+/**
  * Makes ME the record of the account `name`: the demo profile for 山风, else an empty profile with
  * only the account's name, phone and a default avatar; the region and the display level keep their
  * start values. Everything of the previous account is dropped.

@@ -4,7 +4,7 @@ import { FRESH_POSTS, HOT_POSTS } from '../seed/posts';
 import { getSession } from './accounts';
 import { quietly, runHook } from './hooks';
 import { isWebAddress } from './markup';
-import { DEFAULT_AVATAR_BG, firstChar, ME } from './me';
+import { ME, setMeAvatarPicture } from './me';
 import { apiGet, apiPost } from './net';
 import { SPECIAL_NAMES } from './reserved-names';
 import { isRecord, textOrEmpty } from './storage';
@@ -178,8 +178,7 @@ export function applySelfProfileFromCache(): boolean {
   let changed = false;
   const url = profileAvatarUrl(ME.name);
   if (url && PROFILE_STATE.avatarPendingFor !== ME.name) {
-    const old = ME.avatar ?? { text: '', bg: '' };
-    ME.avatar = { ...old, src: url, text: firstChar(ME.name), bg: old.bg || DEFAULT_AVATAR_BG };
+    setMeAvatarPicture(url);
     changed = true;
   }
   if (typeof e.sign === 'string' && e.sign && e.sign !== ME.signature) {
