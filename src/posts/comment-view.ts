@@ -20,6 +20,7 @@ import {
   setCommentList,
 } from './comments';
 import { refreshDetailMeta } from './post-detail';
+import { countOr0 } from './shared-list';
 import type { Comment } from './types';
 
 /** The id of the comment being answered, or null for a top-level comment. */
@@ -29,10 +30,6 @@ function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-function likesOf(c: Comment): number {
-  return typeof c.likes === 'number' && Number.isFinite(c.likes) ? c.likes : 0;
-}
-
 /** A new comment of mine; with `replyTo`, a reply to that user. */
 function myComment(text: string, replyTo?: string): Comment {
   return normalizeComment({ author: ME.name, text, time: '刚刚', replyTo }) as Comment;
@@ -40,7 +37,7 @@ function myComment(text: string, replyTo?: string): Comment {
 
 function commentHtml(c: Comment): SafeHtml {
   const name = asText(c.author);
-  const likes = likesOf(c);
+  const likes = countOr0(c.likes);
   const prefix = c.replyTo ? html`<span class="cm-reply-to">回复 ${asText(c.replyTo)}：</span>` : '';
   const replies = Array.isArray(c.replies) ? c.replies.filter((r) => r && typeof r === 'object') : [];
   return html`<div class="cm-item">
@@ -114,7 +111,7 @@ export function toggleCommentLike(id: string): void {
   const c = findComment(list, id);
   if (c) {
     c.liked = !c.liked;
-    c.likes = likesOf(c) + (c.liked ? 1 : -1);
+    c.likes = countOr0(c.likes) + (c.liked ? 1 : -1);
     setCommentList(key, list);
   }
   renderCommentList();

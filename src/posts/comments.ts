@@ -8,6 +8,7 @@ import { NAV } from '../shell/nav-state';
 import { isRecord, loadRecord, saveJSON, textOrEmpty } from '../shell/storage';
 import { cachedPost } from './post-cache';
 import { fallbackCommentKey, postTitleKey } from './post-keys';
+import { countOr0 } from './shared-list';
 import type { Comment, CommentInput, PostRecord } from './types';
 
 export const COMMENTS_KEY = 'vlm_comments';
@@ -103,7 +104,7 @@ export function commentCountFor(key: string, p: PostRecord | undefined): number 
   }
   const n = storedLength(key);
   if (n > 0) return n;
-  return typeof p?.comments === 'number' && Number.isFinite(p.comments) ? p.comments : 0;
+  return countOr0(p?.comments);
 }
 
 function unitSum(text: unknown): number {

@@ -4,6 +4,7 @@ import { isRecord, loadList, saveJSON, textOrEmpty } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { cachedPost } from './post-cache';
 import { refreshFavSurfaces } from './post-surfaces';
+import { countOr0 } from './shared-list';
 import type { Favorite, PostRecord } from './types';
 
 export const FAVORITES_KEY = 'vlm_favorites';
@@ -20,7 +21,7 @@ export function favoriteOf(v: unknown): Favorite | null {
     time: textOrEmpty(v.time),
     type: textOrEmpty(v.type),
     circle: textOrEmpty(v.circle),
-    count: typeof v.count === 'number' && Number.isFinite(v.count) ? v.count : 0,
+    count: countOr0(v.count),
   };
 }
 
@@ -53,7 +54,7 @@ export function favoriteStateFor(key: string): boolean {
 export function favoriteCountFor(key: string, p: PostRecord | undefined): number {
   const rec = favRecordFor(key);
   if (rec) return rec.count || 0;
-  return typeof p?.favCount === 'number' && Number.isFinite(p.favCount) ? p.favCount : 0;
+  return countOr0(p?.favCount);
 }
 
 /** A new favourite of a post shown under `key`. */

@@ -8,6 +8,7 @@ import { syncDayLikesToShared, touchDayLikes } from './day-likes';
 import { cachedPost } from './post-cache';
 import { hotPosOf } from './post-keys';
 import { redrawAfterLike } from './post-surfaces';
+import { countOr0 } from './shared-list';
 import type { LikeRecord, PostRecord } from './types';
 
 export const LIKES_KEY = 'vlm_likes';
@@ -39,7 +40,7 @@ function storedLike(key: string): LikeRecord | undefined {
 export function likeCountFor(key: string, p: PostRecord | undefined): number {
   const s = storedLike(key);
   if (s) return s.likes;
-  return typeof p?.likes === 'number' && Number.isFinite(p.likes) ? p.likes : 0;
+  return countOr0(p?.likes);
 }
 
 export function likedStateFor(key: string, p: PostRecord | undefined): boolean {

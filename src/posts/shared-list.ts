@@ -136,6 +136,11 @@ export function numberOf(rec: Record<string, unknown>, name: string): number | u
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
+/** A finite number, else 0 (the counts of posts, comments and favourites). */
+export function countOr0(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
 /** The boolean field of a record, or undefined. */
 export function boolOf(rec: Record<string, unknown>, name: string): boolean | undefined {
   const v = rec[name];
