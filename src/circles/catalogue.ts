@@ -2,7 +2,7 @@
 // function that lists the catalogue. Every screen reads circles through `allCircles`.
 import { currentUserName } from '../moderation/current-user';
 import { BATCH_CIRCLES, CIRCLES, seedApplications, seedBlacklist } from '../seed/circles';
-import { isRecord, loadJSONSafe, loadList } from '../shell/storage';
+import { isRecord, loadList, loadRecord } from '../shell/storage';
 import type { BlacklistEntry, Circle, CircleApplication } from './types';
 
 export { BATCH_CIRCLES, CIRCLES };
@@ -32,10 +32,6 @@ export const MY_CIRCLE_EDIT: Record<string, CircleEdit> = Object.create(null);
 
 const DEFAULT_COLOR = 'linear-gradient(135deg,#3E8CB8,#7CC4E8)';
 const DEFAULT_SLOGAN = '新圈子，欢迎加入';
-
-function hasOwn(obj: object, key: string): boolean {
-  return Object.hasOwn(obj, key);
-}
 
 /** A catalogue entry made from an approved application: a new record on every call. */
 function approvedCopy(app: CircleApplication): Circle {
@@ -75,25 +71,18 @@ export function allCircles(): Circle[] {
   if (ids.size || names.size) {
     list = list.filter((c) => !ids.has(c.id) && !(typeof c.name === 'string' && names.has(c.name)));
   }
-  const join = loadJSONSafe(MY_CIRCLE_JOIN_KEY, {});
-  const extras = loadJSONSafe(CIRCLE_MEMBER_EXTRA_KEY, {});
-  const joinMap = isRecord(join) ? join : {};
-  const extraMap = isRecord(extras) ? extras : {};
+  const joinMap = loadRecord(MY_CIRCLE_JOIN_KEY);
+  const extraMap = loadRecord(CIRCLE_MEMBER_EXTRA_KEY);
   for (const c of list) {
-    const more = hasOwn(extraMap, c.id) ? extraMap[c.id] : undefined;
-    if (Array.isArray(c.members) && Array.isArray(more) && more.length) {
+    const more = Object.hasOwn(extraMap, c.id) ? extraMap[c.id] : undefined;
+    if (Array.isArray(c.members) && Array.isArray(more)) {
       for (const name of more) {
         if (typeof name === 'string' && name && !c.members.includes(name)) c.members.push(name);
       }
     }
-    if (hasOwn(joinMap, c.id)) c.joined = Boolean(joinMap[c.id]);
+    if (Object.hasOwn(joinMap, c.id)) c.joined = Boolean(joinMap[c.id]);
   }
   return list;
-}
-
-/** The circle of an id in the catalogue, if listed. */
-export function circleById(id: string): Circle | undefined {
-  return allCircles().find((c) => c.id === id);
 }
 
 /**
@@ -111,7 +100,7 @@ export function normalizeCircle(c: Circle): Circle {
     out.posts = c.posts || 0;
     out.master = c.master || c.creator || '圈主';
   }
-  const edit = hasOwn(MY_CIRCLE_EDIT, c.id) ? MY_CIRCLE_EDIT[c.id] : undefined;
+  const edit = Object.hasOwn(MY_CIRCLE_EDIT, c.id) ? MY_CIRCLE_EDIT[c.id] : undefined;
   if (edit) {
     if (edit.name) out.name = edit.name;
     if (edit.desc) out.desc = edit.desc;
