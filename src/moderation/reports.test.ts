@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CIRCLE_BLACKLIST } from '../circles/catalogue';
 import { loadCircleState } from '../circles/circle-state';
+import { setKeyValueStore } from '../platform/storage';
+import { memoryStore } from '../platform/test-store';
 import type { PostRecord } from '../posts/types';
 import { fillHooks } from '../shell/hooks';
 import { isUserBlocked, removeBlacklistEntries } from './blacklist';
@@ -133,6 +135,33 @@ describe('the report-and-appeal panel', () => {
       status: '待处理',
     });
     expect(shared().reports).toHaveLength(2);
+  });
+});
+
+describe('a report that cannot be stored', () => {
+  afterEach(() => setKeyValueStore(null));
+  it.each([
+    [
+      'the dialog',
+      () => {
+        reportUser('小明');
+        submitReportDialog();
+      },
+    ],
+    [
+      'the panel',
+      () => {
+        openReportPanel();
+        setField('reportDesc', '我被误封了');
+        submitReport();
+      },
+    ],
+  ])('from %s: the failure is toasted, the panel stays open and nobody is marked', (_label, send) => {
+    setKeyValueStore(memoryStore({ quota: 10 }));
+    send();
+    expect(toast()).toBe('举报提交失败，请稍后重试');
+    expect(document.getElementById('helpMask')?.classList.contains('show')).toBe(true);
+    expect(USER_PUNISHMENTS).toHaveLength(0);
   });
 });
 

@@ -29,7 +29,7 @@ export interface ReportContext {
 }
 
 /** A report as the dialog and the panel write it. */
-export interface Report {
+export type Report = {
   id: string;
   sourcePage: string;
   targetType: string;
@@ -39,7 +39,7 @@ export interface Report {
   reporter: string;
   time: string;
   status: string;
-}
+};
 
 /** The context of the report dialog, kept after it closes (null before the first report). */
 export const REPORT_CTX: { ctx: ReportContext | null } = { ctx: null };
@@ -100,6 +100,15 @@ function newReport(ctx: ReportContext, type: string, desc: string): Report {
     time: localDateTime(),
     status: '待处理',
   };
+}
+
+/** Appends a report to the stored list; on a failed write toasts the failure and answers false. */
+function fileReport(report: Report): boolean {
+  const list = loadReports();
+  list.push(report);
+  if (saveReports(list)) return true;
+  toast(REPORT_FAILED);
+  return false;
 }
 
 // ---- the shared help panel (the settings' panel; made here only when the page has none) ----
@@ -176,12 +185,7 @@ export function submitReportDialog(): void {
   const ctx = REPORT_CTX.ctx ?? { sourcePage: '设置页' };
   const type = fieldValue('reportTypeSel') || '其他';
   const desc = fieldValue('reportDescSel');
-  const list = loadReports();
-  list.push({ ...newReport(ctx, type, desc) });
-  if (!saveReports(list)) {
-    toast(REPORT_FAILED);
-    return;
-  }
+  if (!fileReport(newReport(ctx, type, desc))) return;
   const named = ctx.named ?? Boolean(ctx.target);
   if (ctx.targetType === 'user' && ctx.target && named) {
     const p = punishmentOf(cutChars(ctx.target, 80));
@@ -256,12 +260,7 @@ export function submitReport(): void {
     return;
   }
   const type = fieldValue('reportType').trim() || '其他';
-  const list = loadReports();
-  list.push({ ...newReport({ sourcePage: '设置页' }, type, desc) });
-  if (!saveReports(list)) {
-    toast(REPORT_FAILED);
-    return;
-  }
+  if (!fileReport(newReport({ sourcePage: '设置页' }, type, desc))) return;
   closeReportHelp();
   toast(REPORT_DONE);
 }
