@@ -6,6 +6,7 @@ import { CIRCLES, resetSeedCircles } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS, resetPostSeeds } from '../seed/posts';
 import { DELETED_CIRCLES_KEY } from '../circles/catalogue';
 import type { Circle, CirclePost } from '../circles/types';
+import { setShared } from '../moderation/test-shared';
 import { fillHooks, type HookSlots } from '../shell/hooks';
 import { emptyHooks } from '../shell/test-page';
 import { ANNOUNCEMENTS, HOME_STATE } from './home-state';
@@ -26,10 +27,6 @@ function delivered(): Record<string, unknown> {
 
 function postsOf(c: Circle | undefined): CirclePost[] {
   return Array.isArray(c?.posts) ? c.posts : [];
-}
-
-function setShared(v: unknown): void {
-  (globalThis as { __SHARED_DATA__?: unknown }).__SHARED_DATA__ = v;
 }
 
 beforeEach(() => {
