@@ -5,7 +5,7 @@ import { callBridge, hasBridgeMethod } from '../platform/bridge';
 import { seedApplications, seedBlacklist } from '../seed/circles';
 import { runHook } from '../shell/hooks';
 import { sharedObject } from '../shell/shared-export';
-import { isRecord, loadJSONSafe, loadText, saveJSON } from '../shell/storage';
+import { isRecord, loadList, loadText, saveJSON } from '../shell/storage';
 import { CIRCLE_BLACKLIST, MY_CIRCLE_EDIT, PENDING_CIRCLES } from './catalogue';
 import type { BlacklistEntry, CircleApplication, CirclePost } from './types';
 
@@ -86,6 +86,11 @@ function replaceAll<T>(target: T[], items: readonly T[]): void {
   target.splice(0, target.length, ...items);
 }
 
+/** Replaces `target` with the readable entries of `list` when it is a non-empty list. */
+function replaceFromList<T>(target: T[], list: unknown, read: (v: unknown) => T | null): void {
+  if (Array.isArray(list) && list.length > 0) replaceAll(target, entries(list, read));
+}
+
 function guarded(step: string, fn: () => void): void {
   try {
     fn();
@@ -105,29 +110,20 @@ function guarded(step: string, fn: () => void): void {
  */
 export function loadCircleState(): void {
   const shared = sharedObject() ?? {};
-  guarded('circle audit from shared data', () => {
-    const list = shared.circleAudit;
-    if (Array.isArray(list) && list.length > 0) replaceAll(PENDING_CIRCLES, entries(list, toApplication));
-  });
+  guarded('circle audit from shared data', () =>
+    replaceFromList(PENDING_CIRCLES, shared.circleAudit, toApplication),
+  );
   guarded('stored circle audit', () => {
-    const stored = loadJSONSafe(CIRCLE_AUDIT_KEY, []);
-    if (!Array.isArray(stored) || !stored.length) return;
     const known = new Set(PENDING_CIRCLES.map((a) => a.id));
-    for (const app of entries(stored, toApplication)) {
+    for (const app of entries(loadList(CIRCLE_AUDIT_KEY), toApplication)) {
       if (known.has(app.id)) continue;
       known.add(app.id);
       PENDING_CIRCLES.push(app);
     }
   });
   guarded('blacklist', () => {
-    if (loadText(BLACKLIST_KEY) !== null) {
-      const stored = loadJSONSafe(BLACKLIST_KEY, []);
-      if (Array.isArray(stored) && stored.length > 0)
-        replaceAll(CIRCLE_BLACKLIST, entries(stored, toBlacklistEntry));
-      return;
-    }
-    const list = shared.blacklist;
-    if (Array.isArray(list) && list.length > 0) replaceAll(CIRCLE_BLACKLIST, entries(list, toBlacklistEntry));
+    const list = loadText(BLACKLIST_KEY) !== null ? loadList(BLACKLIST_KEY) : shared.blacklist;
+    replaceFromList(CIRCLE_BLACKLIST, list, toBlacklistEntry);
   });
   runHook('mergeStoredGroupChats');
 }
