@@ -261,12 +261,14 @@ describe('login matrix', () => {
   });
 });
 
+/** Fills the registration form with a code sent to its phone (LOCAL's unless `over` names another). */
 function registerForm(over: Partial<Record<string, string>> = {}): void {
-  fill({ regPhone: LOCAL.phone });
+  const phone = over.regPhone ?? LOCAL.phone;
+  fill({ regPhone: phone });
   sendVerifyCode();
   const code = /：(\d{6})$/.exec(toastText())?.[1] ?? '';
   fill({
-    regPhone: LOCAL.phone,
+    regPhone: phone,
     regCode: code,
     regName: LOCAL.name,
     regPass: LOCAL.password,
@@ -286,21 +288,16 @@ describe('registration', () => {
     ['a name of 1 character', { regName: '鹿' }, '昵称需为 2-12 个字'],
     ['a password of 5 characters', { regPass: '12345', regPass2: '12345' }, '密码需为 6-20 位'],
     ['another confirmation', { regPass2: 'secret124' }, '两次输入的密码不一致'],
+    [
+      'a phone the local list holds (with its own code)',
+      { regPhone: '13800000000' },
+      '该手机号已注册，请直接登录',
+    ],
   ])('%s is refused before any request', async (_name, over, msg) => {
     registerForm(over);
     await doRegister();
     expect(toastText()).toBe(msg);
     expect(getSession()).toBeNull();
-    expect(backend.calls).toEqual([]);
-  });
-
-  it('a phone the local list holds is refused (with its own code)', async () => {
-    fill({ regPhone: '13800000000' });
-    sendVerifyCode();
-    const code = /：(\d{6})$/.exec(toastText())?.[1] ?? '';
-    fill({ regCode: code, regName: LOCAL.name, regPass: LOCAL.password, regPass2: LOCAL.password });
-    await doRegister();
-    expect(toastText()).toBe('该手机号已注册，请直接登录');
     expect(backend.calls).toEqual([]);
   });
 
