@@ -26,19 +26,19 @@ function createdUser(name: string): DirectoryUser {
   };
 }
 
+/** The directory user of a name when one exists already (no record is created). */
+export function findUser(name: string): DirectoryUser | undefined {
+  return USER_POOL.find((u) => u.name === name) ?? USER_POOL_EXTRA.find((u) => u.name === name);
+}
+
 /** The directory user of a name (the live record); a name nobody has gets a new record. */
 export function userByName(name: unknown): DirectoryUser {
   const key = typeof name === 'string' && name ? name : DEFAULT_USER_NAME;
-  const found = USER_POOL.find((u) => u.name === key) ?? USER_POOL_EXTRA.find((u) => u.name === key);
+  const found = findUser(key);
   if (found) return found;
   const u = createdUser(key);
   USER_POOL_EXTRA.push(u);
   return u;
-}
-
-/** The directory user of a name when one exists already (no record is created). */
-export function findUser(name: string): DirectoryUser | undefined {
-  return USER_POOL.find((u) => u.name === name) ?? USER_POOL_EXTRA.find((u) => u.name === name);
 }
 
 /** Like count of a seed comment that has none: sum of the name's UTF-16 units mod 21, plus 3. */
