@@ -136,19 +136,11 @@ export function loadUserProfiles(
 
 /** Loads profiles and, when something changed, runs `redraw` (else redraws every avatar). */
 export function loadProfilesFor(names: readonly unknown[], redraw: (() => void) | null, force = false): void {
-  loadUserProfiles(
-    names,
-    (changed) => {
-      if (!changed) return;
-      try {
-        if (redraw) redraw();
-        else redrawUserAvatars();
-      } catch {
-        // a failed redraw is ignored
-      }
-    },
-    force,
-  );
+  const redrawIfChanged = (changed: boolean) => {
+    // a failed redraw is ignored
+    if (changed) quietly(redraw ?? redrawUserAvatars);
+  };
+  loadUserProfiles(names, redrawIfChanged, force);
 }
 
 function namesFrom(source: () => readonly unknown[] | undefined, out: unknown[]): void {
