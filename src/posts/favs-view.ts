@@ -29,7 +29,7 @@ export function renderFavList(): void {
     setHtml(box, html`<div class="empty">还没有收藏的帖子，快去收藏吧</div>`);
     return;
   }
-  const cards = FAVORITES.slice().map((f) => {
+  const cards = FAVORITES.map((f) => {
     let entry = cachedPost(f.key);
     if (!entry) {
       entry = minimalFavEntry(f);
