@@ -7,6 +7,7 @@ import { memoryStore } from '../platform/test-store';
 import { NET } from '../shell/net';
 import { SETTINGS } from '../shell/settings';
 import { CONTENT_AUDIT } from './audit';
+import { CLOCK } from './clock';
 import { guardContentAuto } from './guard';
 import { fillSanctionPoints, resetSanctionPoints } from './sanction-points';
 import { setBadWords } from './words';
@@ -15,7 +16,6 @@ import {
   baiduCloudEnabled,
   baiduHitMsg,
   baiduJudgeResult,
-  CENSOR_CLOCK,
   CENSOR_REQUEST,
   cloudAudit,
 } from './censor';
@@ -32,7 +32,7 @@ afterEach(() => {
   BAIDU_TOKEN_CACHE.token = '';
   BAIDU_TOKEN_CACHE.expire = 0;
   CENSOR_REQUEST.timeoutMs = 8000;
-  CENSOR_CLOCK.now = () => Date.now();
+  CLOCK.now = () => Date.now();
   vi.restoreAllMocks();
 });
 
@@ -111,7 +111,7 @@ describe('cloudAudit against the local stand-in of the service', () => {
       return new Response(JSON.stringify({ conclusionType: 1 }));
     };
     useStandin();
-    CENSOR_CLOCK.now = () => 1_000_000;
+    CLOCK.now = () => 1_000_000;
     await cloudAudit('一');
     expect(BAIDU_TOKEN_CACHE).toEqual({ token: 't1', expire: 1_000_000 + 3540_000 });
     BAIDU_TOKEN_CACHE.expire = 0;

@@ -4,6 +4,7 @@
 import { DEFAULT_TIMEOUT_MS, fetchWithTimeout } from '../shell/net';
 import { SETTINGS } from '../shell/settings';
 import { isRecord } from '../shell/storage';
+import { CLOCK } from './clock';
 import { fieldText } from './fields';
 import { cutChars } from './normalize';
 import { CLOUD_FAILED, CLOUD_SKIPPED, CLOUD_TEXT_MAX } from './sanction-points';
@@ -17,9 +18,6 @@ export const BAIDU_TOKEN_CACHE: { token: string; expire: number } = { token: '',
 
 /** Time limit of each of the two requests (the app's default; tests lower it). */
 export const CENSOR_REQUEST = { timeoutMs: DEFAULT_TIMEOUT_MS };
-
-/** The clock of the token cache (tests set it). */
-export const CENSOR_CLOCK: { now: () => number } = { now: () => Date.now() };
 
 const keyUsable = (k: unknown): boolean =>
   typeof k === 'string' && k !== '' && !k.startsWith(PLACEHOLDER_PREFIX);
@@ -44,7 +42,7 @@ const textField = (rec: Record<string, unknown>, name: string): string => fieldT
 
 /** The access token: the cached one while it is valid, else a fresh one from the token service. */
 export async function baiduGetAccessToken(): Promise<string> {
-  const now = CENSOR_CLOCK.now();
+  const now = CLOCK.now();
   if (BAIDU_TOKEN_CACHE.token && now < BAIDU_TOKEN_CACHE.expire) return BAIDU_TOKEN_CACHE.token;
   const url = withQuery(SETTINGS.BAIDU_TOKEN_URL, {
     grant_type: 'client_credentials',
@@ -67,7 +65,7 @@ export async function baiduGetAccessToken(): Promise<string> {
   const seconds =
     rec.expires_in !== undefined && rec.expires_in !== null && Number.isFinite(given) ? given : 0;
   BAIDU_TOKEN_CACHE.token = token;
-  BAIDU_TOKEN_CACHE.expire = CENSOR_CLOCK.now() + ((seconds || DEFAULT_EXPIRES_IN) - 60) * 1000;
+  BAIDU_TOKEN_CACHE.expire = CLOCK.now() + ((seconds || DEFAULT_EXPIRES_IN) - 60) * 1000;
   return token;
 }
 

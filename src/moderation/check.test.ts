@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUILTIN_BAD_WORDS } from './builtin-words';
 import { checkContent, SUSPECT_NOTE } from './check';
-import { auditRules, CLOCK, checkBurst, POST_FREQ_KEY } from './rules';
+import { CLOCK } from './clock';
+import { auditRules, checkBurst, POST_FREQ_KEY } from './rules';
 import { hasBadWord, setBadWords } from './words';
 
 const T = Date.UTC(2026, 11, 31, 8);

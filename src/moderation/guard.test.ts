@@ -4,7 +4,7 @@ import { CONTENT_AUDIT } from './audit';
 import { BUILTIN_BAD_WORDS } from './builtin-words';
 import { SUSPECT_NOTE } from './check';
 import { guardContent, guardContentAuto, guardToastText } from './guard';
-import { CLOCK } from './rules';
+import { CLOCK } from './clock';
 import { fillSanctionPoints, resetSanctionPoints } from './sanction-points';
 import { resetSharedBase } from './shared-mirror';
 import { setShared } from './test-shared';

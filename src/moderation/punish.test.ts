@@ -6,12 +6,12 @@ import {
   checkPunishBlock,
   getMyPunishment,
   loadUserPunishments,
-  PUNISH_CLOCK,
   punishLeftText,
   showViolationModal,
   USER_PUNISHMENTS,
   USER_PUNISHMENTS_KEY,
 } from './punish';
+import { CLOCK } from './clock';
 import { resetSharedBase } from './shared-mirror';
 import { setShared, sharedData } from './test-shared';
 
@@ -32,12 +32,12 @@ beforeEach(() => {
   resetSharedBase();
   USER_PUNISHMENTS.length = 0;
   now = MARCH;
-  PUNISH_CLOCK.now = () => now;
+  CLOCK.now = () => now;
   signIn('山风');
   document.body.innerHTML = '<div id="overlays"></div>';
 });
 afterEach(() => {
-  PUNISH_CLOCK.now = () => Date.now();
+  CLOCK.now = () => Date.now();
 });
 
 const hit = { blocked: true, reason: 'word' as const, hit: '约炮', cat: '色情低俗' };

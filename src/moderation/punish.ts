@@ -4,6 +4,7 @@ import { sharedList } from '../posts/shared-list';
 import { html } from '../shell/markup';
 import { isRecord, saveJSON } from '../shell/storage';
 import { sharedObject } from '../shell/shared-export';
+import { CLOCK } from './clock';
 import { currentUserName } from './current-user';
 import { showModLayer } from './mod-dialog';
 import { mirrorToShared, rememberSharedBase } from './shared-mirror';
@@ -27,14 +28,11 @@ export interface Punishment {
 
 export const USER_PUNISHMENTS: Punishment[] = [];
 
-/** The clock of punishments (tests set it). */
-export const PUNISH_CLOCK: { now: () => number } = { now: () => Date.now() };
-
 const HOUR = 3600000;
 const DAY = 86400000;
 
 /** The current local month as YYYY-MM. */
-export function monthKey(at: number = PUNISH_CLOCK.now()): string {
+export function monthKey(at: number = CLOCK.now()): string {
   const d = new Date(at);
   return `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 }
@@ -145,7 +143,7 @@ export function getMyPunishment(): Punishment {
 
 /** The time left until `time` as text: "1小时 30分钟", "1分钟"; empty when it has passed. */
 export function punishLeftText(time: number): string {
-  const ms = time - PUNISH_CLOCK.now();
+  const ms = time - CLOCK.now();
   if (!(ms > 0)) return '';
   const h = Math.floor(ms / HOUR);
   const m = Math.floor((ms - h * HOUR) / 60000);
@@ -159,7 +157,7 @@ export const BAN_MSG = '账号已被封禁，无法进行此操作。如有疑�
 export function checkPunishBlock(): CheckResult | null {
   const p = getMyPunishment();
   if (p.banned) return { blocked: true, reason: 'ban', msg: BAN_MSG };
-  if (p.mutedUntil && p.mutedUntil > PUNISH_CLOCK.now()) {
+  if (p.mutedUntil && p.mutedUntil > CLOCK.now()) {
     return {
       blocked: true,
       reason: 'muted',
@@ -174,7 +172,7 @@ export function applyViolationPenalty(result: CheckResult): ViolationOutcome {
   const p = getMyPunishment();
   p.count += 1;
   const n = p.count;
-  const now = PUNISH_CLOCK.now();
+  const now = CLOCK.now();
   let kind: ViolationOutcome['kind'];
   let text: string;
   if (n <= 1) {
@@ -255,7 +253,7 @@ export function violationSummary(o: ViolationOutcome): string {
   let s = `本月累计违规：${o.count} 次`;
   if (o.hit) s += ` · 命中：${o.hit}`;
   if (o.reported) s += ' · 已有被举报记录';
-  if (o.mutedUntil && o.mutedUntil > PUNISH_CLOCK.now()) s += ` · 禁言至 ${localDateTime(o.mutedUntil)}`;
+  if (o.mutedUntil && o.mutedUntil > CLOCK.now()) s += ` · 禁言至 ${localDateTime(o.mutedUntil)}`;
   return s;
 }
 

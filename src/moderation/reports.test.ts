@@ -7,7 +7,8 @@ import { memoryStore } from '../platform/test-store';
 import type { PostRecord } from '../posts/types';
 import { fillHooks } from '../shell/hooks';
 import { isUserBlocked, removeBlacklistEntries } from './blacklist';
-import { PUNISH_CLOCK, USER_PUNISHMENTS } from './punish';
+import { CLOCK } from './clock';
+import { USER_PUNISHMENTS } from './punish';
 import {
   loadReports,
   openReportPanel,
@@ -31,7 +32,7 @@ beforeEach(() => {
   localStorage.clear();
   resetSharedBase();
   USER_PUNISHMENTS.length = 0;
-  PUNISH_CLOCK.now = () => Date.now();
+  CLOCK.now = () => Date.now();
   cache = new Map();
   fillHooks({
     getSession: () => ({ name: '山风' }),

@@ -1,6 +1,7 @@
 // The rule engine that a text without any word hit passes through: repeated characters, advertising
 // words, contact details and the publishing rate. The rules read the text as typed (lower-cased only).
 import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { CLOCK } from './clock';
 import type { RuleId } from './types';
 
 export interface AuditRule {
@@ -70,9 +71,6 @@ export function auditRules(text: unknown, opts: { scene?: string } = {}): RuleHi
 
 export const POST_FREQ_KEY = 'vlm_post_freq';
 export const BURST_WINDOW_MS = 60000;
-
-/** The clock of the rate window (tests set it). */
-export const CLOCK: { now: () => number } = { now: () => Date.now() };
 
 /**
  * Counts one submission in a fixed 60 s window and answers true from the third one on. A missing or
