@@ -56,8 +56,15 @@ function chips(options: readonly string[], active: string, handler: string, ...l
   )}</div>`;
 }
 
-function tagList(kind: 'interest' | 'life'): SafeHtml {
-  const list = kind === 'interest' ? ME.interestTags : ME.lifeTags;
+type TagKind = 'interest' | 'life';
+
+/** ME's live list of one tag kind. */
+function tagsOf(kind: TagKind): string[] {
+  return kind === 'interest' ? ME.interestTags : ME.lifeTags;
+}
+
+function tagList(kind: TagKind): SafeHtml {
+  const list = tagsOf(kind);
   if (!list.length) return html`<div class="muted pe-empty">暂无标签</div>`;
   return html`<div class="pe-tags">${list.map(
     (t, i) =>
@@ -69,7 +76,7 @@ function tagList(kind: 'interest' | 'life'): SafeHtml {
   )}</div>`;
 }
 
-function tagAdder(kind: 'interest' | 'life'): SafeHtml {
+function tagAdder(kind: TagKind): SafeHtml {
   const select =
     kind === 'interest'
       ? html`<select id="${LVL_SELECT_ID}" class="input pe-select">${LVL_OPTIONS.map(
@@ -131,7 +138,7 @@ function inputEl(): HTMLInputElement | HTMLTextAreaElement | null {
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
 }
 
-function tagKind(): 'interest' | 'life' | null {
+function tagKind(): TagKind | null {
   const k = profileEditKind;
   return k === 'interest' || k === 'life' ? k : null;
 }
@@ -143,7 +150,7 @@ export function addProfileTag(): void {
   if (!kind || !input || !mayEdit()) return;
   const text = input.value.trim();
   if (!text) return;
-  const list = kind === 'interest' ? ME.interestTags : ME.lifeTags;
+  const list = tagsOf(kind);
   if (list.includes(text)) {
     toast('标签已存在');
     input.value = '';
@@ -172,7 +179,7 @@ export function addProfileTag(): void {
 export function removeProfileTag(position: unknown): void {
   const kind = tagKind();
   if (!kind || typeof position !== 'number' || !Number.isInteger(position) || !mayEdit()) return;
-  const list = kind === 'interest' ? ME.interestTags : ME.lifeTags;
+  const list = tagsOf(kind);
   if (position < 0 || position >= list.length) return;
   const [tag] = list.splice(position, 1);
   if (kind === 'interest' && tag !== undefined) delete ME.tagLvls[tag];

@@ -38,10 +38,15 @@ export function tagLvlOf(tag: string): string {
   return typeof v === 'string' && v ? v : DEFAULT_TAG_LVL;
 }
 
+/** A null-prototype copy of a tag → level map (tags are outside text), keeping the text levels. */
+function levelsOf(map: Record<string, unknown>): Record<string, string> {
+  const levels: Record<string, string> = Object.create(null);
+  for (const [k, v] of Object.entries(map)) if (typeof v === 'string') levels[k] = v;
+  return levels;
+}
+
 /** The record that saveProfileState writes, taken from ME. */
 export function profileRecord(): StoredProfile {
-  const levels: Record<string, string> = Object.create(null);
-  for (const [k, v] of Object.entries(ME.tagLvls ?? {})) levels[k] = v;
   return {
     owner: ME.name,
     avatar: ME.avatar ?? null,
@@ -50,7 +55,7 @@ export function profileRecord(): StoredProfile {
     bio: ME.bio ?? '',
     interestTags: [...(ME.interestTags ?? [])],
     lifeTags: [...(ME.lifeTags ?? [])],
-    tagLvls: levels,
+    tagLvls: levelsOf(ME.tagLvls ?? {}),
     lvl: ME.lvl ?? '',
     will: ME.will ?? '',
   };
@@ -90,11 +95,7 @@ export function loadProfileState(): void {
   if (typeof rec.will === 'string') ME.will = rec.will;
   if (Array.isArray(rec.interestTags)) ME.interestTags = textList(rec.interestTags);
   if (Array.isArray(rec.lifeTags)) ME.lifeTags = textList(rec.lifeTags);
-  if (isRecord(rec.tagLvls)) {
-    const levels: Record<string, string> = Object.create(null);
-    for (const [k, v] of Object.entries(rec.tagLvls)) if (typeof v === 'string') levels[k] = v;
-    ME.tagLvls = levels;
-  }
+  if (isRecord(rec.tagLvls)) ME.tagLvls = levelsOf(rec.tagLvls);
 }
 
 /**
