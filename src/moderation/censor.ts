@@ -38,8 +38,6 @@ async function readJson(res: Response): Promise<unknown> {
   return JSON.parse(await res.text()) as unknown;
 }
 
-const textField = (rec: Record<string, unknown>, name: string): string => fieldText(rec[name]);
-
 /** The access token: the cached one while it is valid, else a fresh one from the token service. */
 export async function baiduGetAccessToken(): Promise<string> {
   const now = CLOCK.now();
@@ -56,14 +54,14 @@ export async function baiduGetAccessToken(): Promise<string> {
   );
   const answer = await readJson(res);
   const rec = isRecord(answer) ? answer : {};
-  const token = textField(rec, 'access_token');
+  const token = fieldText(rec.access_token);
   if (!token) {
-    const why = textField(rec, 'error_description') || textField(rec, 'error') || '未知错误';
+    const why = fieldText(rec.error_description) || fieldText(rec.error) || '未知错误';
     throw new Error(`百度AI access_token 获取失败：${why}`);
   }
+  // missing, null or not a number: 0, which takes the default lifetime below
   const given = Number(rec.expires_in);
-  const seconds =
-    rec.expires_in !== undefined && rec.expires_in !== null && Number.isFinite(given) ? given : 0;
+  const seconds = Number.isFinite(given) ? given : 0;
   BAIDU_TOKEN_CACHE.token = token;
   BAIDU_TOKEN_CACHE.expire = CLOCK.now() + ((seconds || DEFAULT_EXPIRES_IN) - 60) * 1000;
   return token;
@@ -98,14 +96,14 @@ export async function baiduTextCensor(text: string): Promise<unknown> {
 export function baiduHitMsg(answer: unknown): string {
   const data = isRecord(answer) && Array.isArray(answer.data) ? answer.data : [];
   const first = isRecord(data[0]) ? data[0] : {};
-  const msg = textField(first, 'msg');
+  const msg = fieldText(first.msg);
   if (msg) return msg;
   const hits = Array.isArray(first.hits) ? first.hits : [];
   const hit = isRecord(hits[0]) ? hits[0] : {};
   const words = hit.words;
   if (Array.isArray(words) && words.length) return words.map((w) => String(w)).join(',');
   if (typeof words === 'string' && words) return words;
-  return textField(hit, 'msg');
+  return fieldText(hit.msg);
 }
 
 /** The verdict of an answer, by its conclusion type (number or its decimal text). */
@@ -116,7 +114,7 @@ export function baiduJudgeResult(answer: unknown): CloudVerdict {
     return { verdict: 'error', desc: '百度AI无返回结果' };
   }
   const type = Number(raw);
-  const conclusion = textField(rec, 'conclusion');
+  const conclusion = fieldText(rec.conclusion);
   if (type === 1) return { verdict: 'pass', desc: '百度AI判定合规' };
   if (type === 2) {
     const hit = baiduHitMsg(rec);
