@@ -35,13 +35,13 @@ import type { ViewId } from './views';
 export const CODE_COUNTDOWN_S = 60;
 
 /** The demo accounts are written at start; sign-in and registration wait for that. */
-export const ACCOUNTS_READY: { promise: Promise<void> } = { promise: Promise.resolve() };
+let accountsReady: Promise<void> = Promise.resolve();
 
 export function ensureDefaultAccount(): Promise<void> {
-  ACCOUNTS_READY.promise = ensureDemoAccounts().catch((err) => {
+  accountsReady = ensureDemoAccounts().catch((err) => {
     console.error('demo accounts', err);
   });
-  return ACCOUNTS_READY.promise;
+  return accountsReady;
 }
 
 function input(id: string): HTMLInputElement | null {
@@ -144,7 +144,7 @@ export async function sendForgotCode(): Promise<void> {
     toast('请输入正确的 11 位手机号');
     return;
   }
-  await ACCOUNTS_READY.promise;
+  await accountsReady;
   const users = await getUsers();
   if (!users.some((u) => u.phone === phone)) {
     toast('该手机号未注册，请先注册');
@@ -177,7 +177,7 @@ export function registrationProblem(
 }
 
 async function register(): Promise<void> {
-  await ACCOUNTS_READY.promise;
+  await accountsReady;
   const f = {
     phone: value('regPhone'),
     code: value('regCode'),
@@ -299,7 +299,7 @@ async function login(): Promise<void> {
     toast('请输入密码');
     return;
   }
-  await ACCOUNTS_READY.promise;
+  await accountsReady;
   if (await registerPending(account, password)) return;
   const ans = await apiPost('/auth/login', { account, password });
   if (ans === null) {
@@ -321,7 +321,7 @@ export function doLogin(): Promise<void> {
 // ---- forgotten password ----
 
 async function forgot(): Promise<void> {
-  await ACCOUNTS_READY.promise;
+  await accountsReady;
   const phone = value('forgotPhone');
   const code = value('forgotCode');
   const pass = value('forgotPass');
