@@ -2,19 +2,16 @@
 // (vlm_blacklist), how they meet the back office's lists of the shared data at start, and their
 // mirror outward (the shared data's circleAudit and the shell's circle export).
 import { callBridge, hasBridgeMethod } from '../platform/bridge';
+import { countOr0, numberOf, textOf } from '../posts/shared-list';
 import { seedApplications, seedBlacklist } from '../seed/circles';
 import { runHook } from '../shell/hooks';
 import { sharedObject } from '../shell/shared-export';
-import { isRecord, loadList, loadText, saveJSON } from '../shell/storage';
+import { isRecord, loadList, loadText, saveJSON, textOrEmpty } from '../shell/storage';
 import { CIRCLE_BLACKLIST, MY_CIRCLE_EDIT, PENDING_CIRCLES } from './catalogue';
 import type { BlacklistEntry, CircleApplication, CirclePost } from './types';
 
 export const CIRCLE_AUDIT_KEY = 'vlm_circle_audit';
 export const BLACKLIST_KEY = 'vlm_blacklist';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 /** A deep copy of a plain JSON value (the shared data and storage hold nothing else). */
 function jsonCopy<T>(v: T): T {
@@ -24,14 +21,16 @@ function jsonCopy<T>(v: T): T {
 function postOf(v: unknown): CirclePost | null {
   if (!isRecord(v) || typeof v.title !== 'string') return null;
   const p: CirclePost = {
-    t: text(v.t) || 'pin',
-    tag: text(v.tag),
+    t: textOrEmpty(v.t) || 'pin',
+    tag: textOrEmpty(v.tag),
     title: v.title,
-    author: text(v.author),
-    likes: typeof v.likes === 'number' && Number.isFinite(v.likes) ? v.likes : 0,
+    author: textOrEmpty(v.author),
+    likes: countOr0(v.likes),
   };
-  if (typeof v.time === 'string') p.time = v.time;
-  if (typeof v.comments === 'number' && Number.isFinite(v.comments)) p.comments = v.comments;
+  const time = textOf(v, 'time');
+  const comments = numberOf(v, 'comments');
+  if (time !== undefined) p.time = time;
+  if (comments !== undefined) p.comments = comments;
   return p;
 }
 
@@ -46,13 +45,13 @@ export function toApplication(v: unknown): CircleApplication | null {
   const app: CircleApplication = {
     ...copy,
     id: v.id,
-    name: text(v.name),
-    cat: text(v.cat),
-    desc: text(v.desc),
-    creator: text(v.creator),
-    applyTime: text(v.applyTime),
-    status: text(v.status),
-    avatar: text(v.avatar),
+    name: textOrEmpty(v.name),
+    cat: textOrEmpty(v.cat),
+    desc: textOrEmpty(v.desc),
+    creator: textOrEmpty(v.creator),
+    applyTime: textOrEmpty(v.applyTime),
+    status: textOrEmpty(v.status),
+    avatar: textOrEmpty(v.avatar),
   };
   if ('verified' in app) app.verified = v.verified === true;
   if ('members' in app) {
@@ -70,10 +69,10 @@ export function toBlacklistEntry(v: unknown): BlacklistEntry | null {
   return {
     ...jsonCopy(v),
     type: v.type,
-    id: text(v.id),
-    name: text(v.name),
-    reason: text(v.reason),
-    time: text(v.time),
+    id: textOrEmpty(v.id),
+    name: textOrEmpty(v.name),
+    reason: textOrEmpty(v.reason),
+    time: textOrEmpty(v.time),
   };
 }
 
