@@ -91,11 +91,8 @@ function applyUploaded(name: string, image: string, url: string): boolean {
 
 /** The album picker's result in avatar mode: keep the picture locally, then upload it. */
 export async function onAvatarFile(image: unknown): Promise<void> {
-  if (typeof image !== 'string' || !safeImgSrc(image)) {
-    toast('头像读取失败，请换一张图片');
-    return;
-  }
-  const small = await AVATAR_IO.shrink(image, AVATAR_MAX_SIDE);
+  const readable = typeof image === 'string' && safeImgSrc(image) !== '';
+  const small = readable ? await AVATAR_IO.shrink(image, AVATAR_MAX_SIDE) : null;
   if (!small) {
     toast('头像读取失败，请换一张图片');
     return;
