@@ -196,13 +196,11 @@ export function submitReportDialog(): void {
   toast(REPORT_DONE);
 }
 
-function stop(ev: unknown): void {
-  if (ev && typeof (ev as Event).stopPropagation === 'function') (ev as Event).stopPropagation();
-}
+// A tap runs the handler of the innermost tappable element only (the tap dispatcher), so these
+// buttons never also open the card or row around them.
 
 /** The "举报" of a post card or of the post detail. */
-export function reportPost(key: string, ev?: unknown): void {
-  stop(ev);
+export function reportPost(key: string): void {
   const cached = (runHook('postDetailCacheEntries') ?? []).find(([k]) => k === key)?.[1];
   const title = typeof cached?.title === 'string' ? cached.title : '';
   openReportDialog({
@@ -214,22 +212,19 @@ export function reportPost(key: string, ev?: unknown): void {
 }
 
 /** The "举报" of another user's profile page. */
-export function reportUser(name: string, ev?: unknown): void {
-  stop(ev);
+export function reportUser(name: string): void {
   const n = typeof name === 'string' ? name : '';
   openReportDialog({ sourcePage: '个人主页', targetType: 'user', target: n || '用户', named: Boolean(n) });
 }
 
 /** The "举报" chip of a private chat. */
-export function reportChat(name: string, ev?: unknown): void {
-  stop(ev);
+export function reportChat(name: string): void {
   const n = typeof name === 'string' ? name : '';
   openReportDialog({ sourcePage: '聊天页', targetType: 'user', target: n || '好友', named: Boolean(n) });
 }
 
 /** The "举报" chip of a circle's group chat. */
-export function reportGroup(circleName: string, ev?: unknown): void {
-  stop(ev);
+export function reportGroup(circleName: string): void {
   const n = (typeof circleName === 'string' && circleName) || NAV.groupChatId || '';
   openReportDialog({ sourcePage: '群聊', targetType: 'circle', target: n || '圈子', named: Boolean(n) });
 }
