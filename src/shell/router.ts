@@ -78,7 +78,7 @@ export function showView(id: ViewId, opts: { reset?: boolean } = {}): void {
   for (const t of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
     t.classList.toggle('active', !!entry.tab && t.dataset.tab === entry.tab);
   }
-  // 6.
+  // 6. the right-hand box of the top bar
   renderRight(id);
   // 7. scroll offset
   const remembered = scrollPositions.get(id);
@@ -90,7 +90,7 @@ export function showView(id: ViewId, opts: { reset?: boolean } = {}): void {
   if (leaving === 'index') runHook('stopAnnounceTimer');
   // 10. the floating post button only on home
   el('fabPost')?.classList.toggle('show', id === 'home');
-  // 11.
+  // 11. the view's own render
   dispatchRender(id);
   // 12. once the render has filled the view, the remembered offset once more
   if (opts.reset && remembered !== undefined && box) {
