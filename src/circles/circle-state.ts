@@ -2,7 +2,7 @@
 // (vlm_blacklist), how they meet the back office's lists of the shared data at start, and their
 // mirror outward (the shared data's circleAudit and the shell's circle export).
 import { callBridge, hasBridgeMethod } from '../platform/bridge';
-import { countOr0, numberOf, textOf } from '../posts/shared-list';
+import { cleanList, countOr0, numberOf, sharedData, textOf } from '../posts/shared-list';
 import { seedApplications, seedBlacklist } from '../seed/circles';
 import { runHook } from '../shell/hooks';
 import { sharedObject } from '../shell/shared-export';
@@ -76,18 +76,13 @@ export function toBlacklistEntry(v: unknown): BlacklistEntry | null {
   };
 }
 
-function entries<T>(list: unknown, read: (v: unknown) => T | null): T[] {
-  if (!Array.isArray(list)) return [];
-  return list.map(read).filter((x): x is T => x !== null);
-}
-
 function replaceAll<T>(target: T[], items: readonly T[]): void {
   target.splice(0, target.length, ...items);
 }
 
 /** Replaces `target` with the readable entries of `list` when it is a non-empty list. */
 function replaceFromList<T>(target: T[], list: unknown, read: (v: unknown) => T | null): void {
-  if (Array.isArray(list) && list.length > 0) replaceAll(target, entries(list, read));
+  if (Array.isArray(list) && list.length > 0) replaceAll(target, cleanList(list, read) ?? []);
 }
 
 function guarded(step: string, fn: () => void): void {
@@ -108,13 +103,13 @@ function guarded(step: string, fn: () => void): void {
  * 4. the stored group chats are merged into the group chats.
  */
 export function loadCircleState(): void {
-  const shared = sharedObject() ?? {};
+  const shared = sharedData();
   guarded('circle audit from shared data', () =>
     replaceFromList(PENDING_CIRCLES, shared.circleAudit, toApplication),
   );
   guarded('stored circle audit', () => {
     const known = new Set(PENDING_CIRCLES.map((a) => a.id));
-    for (const app of entries(loadList(CIRCLE_AUDIT_KEY), toApplication)) {
+    for (const app of cleanList(loadList(CIRCLE_AUDIT_KEY), toApplication) ?? []) {
       if (known.has(app.id)) continue;
       known.add(app.id);
       PENDING_CIRCLES.push(app);
