@@ -5,7 +5,7 @@ import { ME } from '../shell/me';
 import { saveJSON } from '../shell/storage';
 import { textRecord } from './fields';
 import { asText, cutChars } from './normalize';
-import { idField, mirrorToShared, rememberSharedBase } from './shared-mirror';
+import { idField, mirrorToShared, newRecordId, rememberSharedBase } from './shared-mirror';
 import type { AuditRecord } from './types';
 import { lowerWordIndex } from './word-index';
 
@@ -44,10 +44,6 @@ export interface AuditExtra {
   priority?: string;
 }
 
-function randomSuffix(): number {
-  return Math.floor(Math.random() * 999);
-}
-
 /** Records one text at the front of the log, stores the whole log and mirrors it into the shared data. */
 export function auditBlock(
   type: string,
@@ -63,7 +59,7 @@ export function auditBlock(
     blockedBy = found.length ? found.map((e) => e.word).join('、') : '违规词';
   } else blockedBy = extra.desc || '规则命中';
   const record: AuditRecord = {
-    id: `ca${Date.now()}${randomSuffix()}`,
+    id: newRecordId('ca'),
     type: String(type ?? ''),
     content: cutChars(text, AUDIT_CONTENT_MAX),
     source: source || ME.name,

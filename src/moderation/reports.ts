@@ -12,7 +12,7 @@ import { toast } from '../shell/toast';
 import { currentUserName } from './current-user';
 import { cutChars } from './normalize';
 import { punishmentOf, saveUserPunishments } from './punish';
-import { idField, mirrorToShared } from './shared-mirror';
+import { idField, mirrorToShared, newRecordId } from './shared-mirror';
 
 export const REPORTS_KEY = 'vlm_reports';
 export const REPORT_TYPES = ['垃圾广告', '色情低俗', '人身攻击', '违法信息', '侵权', '诈骗', '其他'] as const;
@@ -90,7 +90,7 @@ function localDateTime(d = new Date()): string {
 
 function newReport(ctx: ReportContext, type: string, desc: string): Report {
   return {
-    id: `rp${Date.now()}${Math.floor(Math.random() * 999)}`,
+    id: newRecordId('rp'),
     sourcePage: ctx.sourcePage || '设置页',
     targetType: ctx.targetType || '',
     target: cutChars(ctx.target || '', 80),

@@ -101,5 +101,10 @@ export function mirrorToShared(
   }
 }
 
+/** A new record id: the prefix, the time in ms and a random number below 999. */
+export function newRecordId(prefix: string): string {
+  return `${prefix}${Date.now()}${Math.floor(Math.random() * 999)}`;
+}
+
 /** The text `id` of a record. */
 export const idField = (rec: Record<string, unknown>): string => (typeof rec.id === 'string' ? rec.id : '');
