@@ -23,7 +23,7 @@ import { NET } from './net';
 import { clearProfileCache, profileAvatarUrl } from './profile-cache';
 import { historyStack, ROUTER } from './router';
 import { SETTINGS } from './settings';
-import { emptyHooks, loadAppPage } from './test-page';
+import { emptyHooks, loadAppPage, toastText } from './test-page';
 
 type Answer = { status?: number; body: string } | 'unreachable';
 
@@ -40,10 +40,6 @@ function answerWith(path: string, a: Answer): void {
 
 function json(v: unknown): Answer {
   return { body: JSON.stringify(v) };
-}
-
-function toastText(): string {
-  return document.getElementById('toast')?.textContent ?? '';
 }
 
 function fill(fields: Record<string, string>): void {

@@ -18,7 +18,7 @@ import {
   pushProfileToCloud,
 } from './profile-cache';
 import { SETTINGS } from './settings';
-import { emptyHooks } from './test-page';
+import { emptyHooks, toastText } from './test-page';
 import { dataUrlToBlob } from './upload';
 
 interface Call {
@@ -192,8 +192,6 @@ describe('avatar change', () => {
     saveSession('山风', '13800000000');
     mergeProfile('山风', { avatar: 'https://cdn.test/old.png' });
   });
-
-  const toastText = () => document.getElementById('toast')?.textContent ?? '';
 
   it('an unreadable picture is refused', async () => {
     await onAvatarFile('not an image');

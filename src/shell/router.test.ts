@@ -6,7 +6,7 @@ import { systemBack } from './back';
 import { fillHooks } from './hooks';
 import { NAV } from './nav-state';
 import { badgeText, historyStack, ROUTER, scrollPositions, showView, switchTab, TAB_SESSION } from './router';
-import { emptyHooks, loadAppPage } from './test-page';
+import { emptyHooks, loadAppPage, toastText } from './test-page';
 import { AUTH_VIEWS, type TabId, VIEWS, type ViewId } from './views';
 
 const CSS = readFileSync(join(process.cwd(), 'www/css/style.css'), 'utf8');
@@ -321,7 +321,7 @@ describe('tabs', () => {
     switchTab('message');
     expect(ROUTER.active).toBe('settings');
     expect(historyStack).toEqual(['me', 'settings']);
-    expect(document.getElementById('toast')?.textContent).toBe('青少年模式下不可用');
+    expect(toastText()).toBe('青少年模式下不可用');
   });
 
   it('back from a profile opened over a post detail reopens that post', () => {

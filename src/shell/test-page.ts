@@ -1,4 +1,5 @@
-// Fixtures of the app's page for the DOM unit tests (happy-dom): the page itself and empty hook slots.
+// Fixtures of the app's page for the DOM unit tests (happy-dom): the page itself, its toast line and
+// empty hook slots.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hooks } from './hooks';
@@ -9,6 +10,11 @@ let page: string | null = null;
 export function loadAppPage(): void {
   page ??= readFileSync(join(process.cwd(), 'www/index.html'), 'utf8');
   document.documentElement.innerHTML = page.replace(/<script[^>]*><\/script>|<link[^>]*>/g, '');
+}
+
+/** The text of the toast line ("" when the page has none). */
+export function toastText(): string {
+  return document.getElementById('toast')?.textContent ?? '';
 }
 
 /** Empties every hook slot, so that no subsystem's function of an earlier test is called. */
