@@ -13,6 +13,7 @@ import {
   issueVerifyCode,
   type LocalAccount,
   localDateTime,
+  nameAndPasswordProblem,
   nameTaken,
   newAccount,
   saveUsers,
@@ -165,11 +166,8 @@ export function registrationProblem(
   if (!validPhone(f.phone)) return '请输入正确的 11 位手机号';
   const codeProblem = checkVerifyCode(f.phone, f.code);
   if (codeProblem) return codeProblem;
-  const n = charCount(f.name);
-  if (n < 2 || n > 12) return '昵称需为 2-12 个字';
-  if (f.name.includes(',')) return '昵称不能包含英文逗号';
-  const p = charCount(f.pass);
-  if (p < 6 || p > 20) return '密码需为 6-20 位';
+  const fieldProblem = nameAndPasswordProblem(f.name, f.pass);
+  if (fieldProblem) return fieldProblem;
   if (f.pass !== f.pass2) return '两次输入的密码不一致';
   if (nameTaken(users, f.name)) return '该昵称已被使用，请换一个';
   if (users.some((u) => u.phone === f.phone)) return '该手机号已注册，请直接登录';

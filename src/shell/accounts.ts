@@ -66,6 +66,16 @@ export function charCount(v: string): number {
   return Array.from(v).length;
 }
 
+/** The nickname and password rules of a new account: the text of the first one broken, or "". */
+export function nameAndPasswordProblem(name: string, password: string): string {
+  const n = charCount(name);
+  if (n < 2 || n > 12) return '昵称需为 2-12 个字';
+  if (name.includes(',')) return '昵称不能包含英文逗号';
+  const p = charCount(password);
+  if (p < 6 || p > 20) return '密码需为 6-20 位';
+  return '';
+}
+
 function accountOf(v: unknown): LocalAccount | null {
   if (!isRecord(v) || typeof v.name !== 'string' || !v.name || typeof v.phone !== 'string') return null;
   const a: LocalAccount = {
