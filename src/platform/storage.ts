@@ -11,8 +11,7 @@ export interface KeyValueStore {
 let store: KeyValueStore | null = null;
 
 export function kv(): KeyValueStore {
-  if (store) return store;
-  return globalThis.localStorage;
+  return store ?? globalThis.localStorage;
 }
 
 /** Replaces the storage (tests). Pass null to go back to the page's own. */
