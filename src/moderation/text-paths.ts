@@ -12,32 +12,21 @@ export interface TextPath {
   guard: 'sync' | 'auto';
   type: AuditContentType;
   scene: CheckScene;
-  /** What the path passes as the content. */
-  checks: string;
 }
 
+// Each row's comment names what the path passes as the content.
 export const TEXT_PATHS = {
-  nameChange: { guard: 'auto', type: 'name', scene: 'name', checks: 'the new nickname' },
-  circleCreate: {
-    guard: 'auto',
-    type: 'circle',
-    scene: 'circle',
-    checks: 'joinCircleText(name, description)',
-  },
-  circleEdit: { guard: 'sync', type: 'circle', scene: 'circle', checks: 'the edited value' },
-  interestTag: { guard: 'sync', type: 'tag', scene: 'tag', checks: 'the tag' },
-  signature: { guard: 'sync', type: 'signature', scene: 'signature', checks: 'the signature' },
-  privateMessage: { guard: 'sync', type: 'chat', scene: 'chat', checks: 'the message' },
-  groupMessage: { guard: 'sync', type: 'chat', scene: 'chat', checks: 'the message' },
-  comment: { guard: 'auto', type: 'comment', scene: 'comment', checks: 'the comment' },
-  reply: { guard: 'auto', type: 'reply', scene: 'comment', checks: 'the reply' },
-  post: { guard: 'auto', type: 'post', scene: 'post', checks: 'joinPostText(title, body)' },
-  recruitPost: {
-    guard: 'auto',
-    type: 'recruit',
-    scene: 'recruit',
-    checks: 'joinRecruitText(title, description, time, place)',
-  },
+  nameChange: { guard: 'auto', type: 'name', scene: 'name' }, // the new nickname
+  circleCreate: { guard: 'auto', type: 'circle', scene: 'circle' }, // joinCircleText(name, description)
+  circleEdit: { guard: 'sync', type: 'circle', scene: 'circle' }, // the edited value
+  interestTag: { guard: 'sync', type: 'tag', scene: 'tag' }, // the tag
+  signature: { guard: 'sync', type: 'signature', scene: 'signature' }, // the signature
+  privateMessage: { guard: 'sync', type: 'chat', scene: 'chat' }, // the message
+  groupMessage: { guard: 'sync', type: 'chat', scene: 'chat' }, // the message
+  comment: { guard: 'auto', type: 'comment', scene: 'comment' }, // the comment
+  reply: { guard: 'auto', type: 'reply', scene: 'comment' }, // the reply
+  post: { guard: 'auto', type: 'post', scene: 'post' }, // joinPostText(title, body)
+  recruitPost: { guard: 'auto', type: 'recruit', scene: 'recruit' }, // joinRecruitText(title, description, time, place)
 } as const satisfies Record<string, TextPath>;
 
 export type TextPathId = keyof typeof TEXT_PATHS;
