@@ -123,8 +123,7 @@ export function compileMatcher(patterns: readonly string[]): MultiMatcher {
     let p = Math.max(firstFree, c0);
     let b = 0;
     for (;;) {
-      grow(p + cLast);
-      while (used[p]) p++;
+      while (used[p]) p++; // a read past the end is undefined: free
       b = p - c0;
       grow(b + cLast);
       let free = true;
