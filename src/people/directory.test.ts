@@ -47,7 +47,22 @@ describe('userByName', () => {
 });
 
 it('lists the seed names in table order for the name rules', () => {
-  expect(USER_POOL.map((u) => u.name)).toEqual(DIRECTORY_NAMES);
+  const names = [
+    '苏禾',
+    '阿澈',
+    '林间鹿',
+    '鱼叔',
+    '雾岛',
+    '青禾',
+    '老陈',
+    '阿桃',
+    '夏夏',
+    '老林',
+    '小满',
+    'KK',
+  ].concat(['阿杰', '大杨', '木木', '南风', '老K', '青柠', '路人甲']);
+  expect(USER_POOL.map((u) => u.name)).toEqual(names);
+  expect(DIRECTORY_NAMES).toEqual(names);
 });
 
 it('gives seed comments a stable like count of 3..23', () => {
