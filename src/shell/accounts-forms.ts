@@ -20,7 +20,7 @@ import {
   setPassword,
   validPhone,
 } from './accounts';
-import { startSession } from './accounts-session';
+import { endBackendSession, startSession } from './accounts-session';
 import { afterSignIn, enterApp } from './boot';
 import { runHook } from './hooks';
 import { isWebAddress } from './markup';
@@ -243,7 +243,7 @@ async function localLogin(
   }
   // A sign-in on this device carries no backend session: one left by an earlier account is ended,
   // so that its cookie does not speak for this one.
-  if (failText !== null) void apiPost('/auth/logout', {});
+  if (failText !== null) endBackendSession();
   startSession(user.name, user.phone, users);
   signedIn(okText);
 }
@@ -278,7 +278,7 @@ async function registerPending(account: string, password: string): Promise<boole
     saveUsers(users);
   } else if (ans) {
     // refused: the sign-in stays on this device, so a backend session left by an earlier account ends
-    void apiPost('/auth/logout', {});
+    endBackendSession();
   }
   startSession(user.name, user.phone, users);
   if (!ans) signedIn('网络异常，已离线登录');

@@ -48,6 +48,11 @@ export function startSession(name: string, phone: string, users: readonly LocalA
  * logout path removes the sign-in record and the account's keys itself.
  */
 export function endCloudSession(): void {
-  void apiPost('/auth/logout', {});
+  endBackendSession();
   clearProfileCache();
+}
+
+/** Ends the backend session whose cookie this page holds, if any; a failure leaves nothing to do. */
+export function endBackendSession(): void {
+  void apiPost('/auth/logout', {});
 }
