@@ -4,7 +4,7 @@
 import { callBridge, hasBridgeMethod } from '../platform/bridge';
 import { cleanList, countOr0, numberOf, sharedData, textOf } from '../posts/shared-list';
 import { seedApplications, seedBlacklist } from '../seed/circles';
-import { runHook } from '../shell/hooks';
+import { guarded, runHook } from '../shell/hooks';
 import { sharedObject } from '../shell/shared-export';
 import { isRecord, loadList, loadText, saveJSON, textOrEmpty } from '../shell/storage';
 import { CIRCLE_BLACKLIST, MY_CIRCLE_EDIT, PENDING_CIRCLES } from './catalogue';
@@ -83,14 +83,6 @@ function replaceAll<T>(target: T[], items: readonly T[]): void {
 /** Replaces `target` with the readable entries of `list` when it is a non-empty list. */
 function replaceFromList<T>(target: T[], list: unknown, read: (v: unknown) => T | null): void {
   if (Array.isArray(list) && list.length > 0) replaceAll(target, cleanList(list, read) ?? []);
-}
-
-function guarded(step: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    console.error(`${step} failed`, err);
-  }
 }
 
 /**

@@ -5,7 +5,7 @@ import { dissolvedMarks } from '../circles/catalogue';
 import type { Circle } from '../circles/types';
 import { CIRCLES } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS } from '../seed/posts';
-import { type HookName, runHook } from '../shell/hooks';
+import { guarded, type HookName, runHook } from '../shell/hooks';
 import { OFFICIAL_NAME } from '../shell/reserved-names';
 import {
   ANNOUNCE_INTERVAL_KEY,
@@ -171,14 +171,6 @@ export function dropDissolvedCirclePosts(): void {
   }
   for (let i = RECRUITS.length - 1; i >= 0; i--) {
     if (ids.has(RECRUITS[i]?.circleId ?? '')) RECRUITS.splice(i, 1);
-  }
-}
-
-function guarded(step: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    console.error(`${step} failed`, err);
   }
 }
 

@@ -193,6 +193,15 @@ export function quietly(fn: () => void): void {
   }
 }
 
+/** Runs one step of a sequence and logs its failure under the step's name, so the steps after it still run. */
+export function guarded(step: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error(`${step} failed`, err);
+  }
+}
+
 /** Runs a slot's function when it is filled, containing its failure (nothing is thrown across subsystems). */
 export function runHook<K extends HookName>(
   name: K,
