@@ -19,26 +19,38 @@ export interface WordIndex {
   find(norm: string): WordHits;
 }
 
-/** Compiles a list and its variant rows. */
-export function compileWordIndex(
-  entries: readonly BadWord[],
-  variants: readonly BadWordVariant[],
-): WordIndex {
+/**
+ * Distinct patterns in first-seen order, for one matcher. `idOf(s)` answers the id of `s`, adding it
+ * when it is new; a new id gets an empty list of targets in each of `targetLists`.
+ */
+function patternTable(targetLists: number[][][]): {
+  patternOf: Map<string, number>;
+  patterns: string[];
+  idOf: (s: string) => number;
+} {
   const patternOf = new Map<string, number>();
   const patterns: string[] = [];
-  const entryTargets: number[][] = [];
-  const rowTargets: number[][] = [];
   const idOf = (s: string): number => {
     let id = patternOf.get(s);
     if (id === undefined) {
       id = patterns.length;
       patternOf.set(s, id);
       patterns.push(s);
-      entryTargets.push([]);
-      rowTargets.push([]);
+      for (const list of targetLists) list.push([]);
     }
     return id;
   };
+  return { patternOf, patterns, idOf };
+}
+
+/** Compiles a list and its variant rows. */
+export function compileWordIndex(
+  entries: readonly BadWord[],
+  variants: readonly BadWordVariant[],
+): WordIndex {
+  const entryTargets: number[][] = [];
+  const rowTargets: number[][] = [];
+  const { patternOf, patterns, idOf } = patternTable([entryTargets, rowTargets]);
   entries.forEach((e, i) => {
     if (e.word) (entryTargets[idOf(e.word)] as number[]).push(i);
   });
@@ -110,20 +122,11 @@ export interface LowerWordIndex {
 }
 
 export function compileLowerWordIndex(entries: readonly BadWord[]): LowerWordIndex {
-  const patternOf = new Map<string, number>();
   const targets: number[][] = [];
-  const patterns: string[] = [];
+  const { patterns, idOf } = patternTable([targets]);
   entries.forEach((e, i) => {
     const w = e.word.toLowerCase();
-    if (!w) return;
-    let id = patternOf.get(w);
-    if (id === undefined) {
-      id = patterns.length;
-      patternOf.set(w, id);
-      patterns.push(w);
-      targets.push([]);
-    }
-    (targets[id] as number[]).push(i);
+    if (w) (targets[idOf(w)] as number[]).push(i);
   });
   const matcher = compileMatcher(patterns);
   const buf = new Int32Array(Math.max(1, entries.length));
