@@ -1,5 +1,6 @@
 // The user directory: the seed users and the users created at run time by a lookup of a name the
 // seed table lacks. `userByName` is the one way from a name to a user record and never fails.
+import { unitSum } from '../platform/text-hash';
 import { seedUsers, USER_POOL } from '../seed/people';
 import type { DirectoryUser } from './types';
 
@@ -43,10 +44,7 @@ export function userByName(name: unknown): DirectoryUser {
 
 /** Like count of a seed comment that has none: sum of the name's UTF-16 units mod 21, plus 3. */
 export function defaultCommentLikes(name: unknown): number {
-  const s = typeof name === 'string' ? name : '';
-  let sum = 0;
-  for (let i = 0; i < s.length; i++) sum += s.charCodeAt(i);
-  return (sum % 21) + 3;
+  return (unitSum(typeof name === 'string' ? name : '') % 21) + 3;
 }
 
 /** Puts the directory back to its start: the seed users with their seed flags, no created users. */

@@ -3,6 +3,7 @@
 // stored whole under vlm_comments. A post opened for the first time gets default comments up to its
 // declared count, drawn from the seed comments.
 import { defaultCommentLikes, userByName } from '../people/directory';
+import { unitSum } from '../platform/text-hash';
 import { DEFAULT_REPLY_SEEDS } from '../seed/posts';
 import { NAV } from '../shell/nav-state';
 import { isRecord, loadRecord, saveJSON, textOrEmpty } from '../shell/storage';
@@ -107,19 +108,12 @@ export function commentCountFor(key: string, p: PostRecord | undefined): number 
   return countOr0(p?.comments);
 }
 
-function unitSum(text: unknown): number {
-  const s = textOrEmpty(text);
-  let sum = 0;
-  for (let i = 0; i < s.length; i++) sum += s.charCodeAt(i);
-  return sum;
-}
-
 /** Fills a post's comment list with default comments up to its declared count (2 when it declares none). */
 export function ensureDefaultComments(p: PostRecord): void {
   const wanted = typeof p.comments === 'number' && p.comments >= 0 ? Math.floor(p.comments) : 2;
   const base = Array.isArray(p.commentList) && p.commentList.length ? p.commentList.slice() : [];
   if (base.length >= wanted) return;
-  const s = unitSum(p.title);
+  const s = unitSum(textOrEmpty(p.title));
   const seeds = DEFAULT_REPLY_SEEDS.length;
   for (let k = base.length; k < wanted; k++) {
     const seed = DEFAULT_REPLY_SEEDS[(s + 3 * k) % seeds] as { author: string; text: string };

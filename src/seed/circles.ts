@@ -2,6 +2,7 @@
 // illustrated tutorial posts each. The builders return fresh records on every call, so every start
 // (and every test) begins from the same catalogue.
 import type { BlacklistEntry, Circle, CircleApplication, CirclePost } from '../circles/types';
+import { textHash } from '../platform/text-hash';
 import { escapeHtml } from '../shell/markup';
 import { SETTINGS } from '../shell/settings';
 import { DIRECTORY_NAMES } from './people';
@@ -547,12 +548,6 @@ function generatedMembers(position: number, master: string): string[] {
 }
 
 /** A stable number from a text (djb2, unsigned 32 bit). */
-function textHash(s: string): number {
-  let h = 5381;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 33) + s.charCodeAt(i)) >>> 0;
-  return h;
-}
-
 /** Authors of the three tutorial posts: the owner, 苏禾 (else 阿澈), 阿澈 (else 林间鹿). */
 export function tutorialAuthors(master: string): [string, string, string] {
   const second = master === '苏禾' ? '阿澈' : '苏禾';

@@ -1,5 +1,6 @@
 // Avatars: a colour block with the first character of the name, its colour chosen by a hash of the name
 // (one person, one colour everywhere), with the cloud picture laid over it when the backend has one.
+import { textHash } from '../platform/text-hash';
 import { html, type SafeHtml, safeImgSrc } from './markup';
 import { firstChar } from './me';
 import { profileAvatarUrl } from './profile-cache';
@@ -32,9 +33,7 @@ export function shadeHex(hex: string, factor: number): string {
 /** The colour index 0 to 11 of a name: h = 5381, h = h × 33 + each UTF-16 unit (unsigned 32 bit), mod 12. */
 export function nameIdx(name: unknown): number {
   const s = typeof name === 'string' && name ? name : '汀';
-  let h = 5381;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 33) + s.charCodeAt(i)) >>> 0;
-  return h % 12;
+  return textHash(s) % 12;
 }
 
 /** The style text of a colour index: "background:linear-gradient(135deg,a,b)". */
