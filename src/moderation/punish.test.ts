@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fillHooks } from '../shell/hooks';
 import {
   applyViolationPenalty,
   checkPunishBlock,
@@ -13,7 +12,7 @@ import {
 } from './punish';
 import { CLOCK } from './clock';
 import { resetSharedBase } from './shared-mirror';
-import { setShared, sharedData } from './test-shared';
+import { setShared, sharedData, signIn } from './test-shared';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
@@ -21,10 +20,6 @@ const DAY = 24 * HOUR;
 const MARCH = new Date(2026, 2, 10, 12).getTime();
 const APRIL = new Date(2026, 3, 2, 12).getTime();
 let now = MARCH;
-
-function signIn(name: string | null): void {
-  fillHooks({ getSession: () => (name ? { name } : null) });
-}
 
 beforeEach(() => {
   localStorage.clear();

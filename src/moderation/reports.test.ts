@@ -21,7 +21,7 @@ import {
   submitReportDialog,
 } from './reports';
 import { resetSharedBase } from './shared-mirror';
-import { setShared, sharedData } from './test-shared';
+import { setShared, sharedData, signIn } from './test-shared';
 
 type Shared = { reports?: unknown[]; blacklist?: unknown[] };
 const shared = (): Shared => sharedData<Shared>() ?? {};
@@ -34,10 +34,8 @@ beforeEach(() => {
   USER_PUNISHMENTS.length = 0;
   CLOCK.now = () => Date.now();
   cache = new Map();
-  fillHooks({
-    getSession: () => ({ name: '山风' }),
-    postDetailCacheEntries: () => [...cache.entries()],
-  });
+  signIn('山风');
+  fillHooks({ postDetailCacheEntries: () => [...cache.entries()] });
   setShared({ reports: [{ ...BACK_OFFICE_REPORT }] });
   document.body.innerHTML = '<div id="overlays"></div><div id="toast"></div>';
 });

@@ -3,10 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadNotifyList, NOTIFY_LIST, NOTIFY_LIST_KEY } from '../notify/notify-list';
 import { fillHooks } from '../shell/hooks';
 import { closeTopLayer } from '../shell/layers';
-import { setShared } from './test-shared';
+import { setShared, signIn } from './test-shared';
 import { closeWarningModal, syncWarningsToNotify, USER_WARNINGS_KEY, WARNINGS_SHOWN_KEY } from './warnings';
-
-let session: string | null = '山风';
 
 const warnings = [
   { id: 'w1', user: '山风', postTitle: '<b>多肉</b>', reason: '', time: '2026-03-01 10:00', warnCount: 2 },
@@ -16,11 +14,8 @@ const warnings = [
 
 beforeEach(() => {
   localStorage.clear();
-  session = '山风';
-  fillHooks({
-    getSession: () => (session ? { name: session } : null),
-    closeWarningModal,
-  });
+  signIn('山风');
+  fillHooks({ closeWarningModal });
   setShared({ userWarnings: warnings });
   document.body.innerHTML = '<div id="overlays"></div>';
   loadNotifyList();
@@ -69,7 +64,7 @@ describe('back-office warnings', () => {
     expect(warningItems().map((n) => n.target)).toEqual(['d1']);
     expect(dialog()).toBeNull();
     expect(localStorage.getItem(USER_WARNINGS_KEY)).toContain('本机');
-    session = null;
+    signIn(null);
     localStorage.removeItem(NOTIFY_LIST_KEY);
     loadNotifyList();
     syncWarningsToNotify(true);
