@@ -1,7 +1,7 @@
 // The app's own account rules, applied by the backend too so that both sides agree: the demo accounts,
-// the phone rule, how characters are counted, what counts as a web address (avatars), and the names
+// the phone rule, the nickname and password rules, what counts as a web address (avatars), and the names
 // registration refuses besides the taken ones (fixed reserved names and the people the app's built-in
 // data shows).
-export { charCount, DEMO_ACCOUNTS, validPhone } from '../src/shell/accounts';
+export { DEMO_ACCOUNTS, nameAndPasswordProblem, validPhone } from '../src/shell/accounts';
 export { isWebAddress } from '../src/shell/markup';
 export { isReservedName } from '../src/shell/reserved-names';

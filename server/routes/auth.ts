@@ -1,7 +1,7 @@
 // Accounts: registration, login and logout. Registration and login start a session (cookie); the two
 // demo accounts are seeded at start with the DEMO_PASSWORD setting.
 import type { FastifyPluginAsync } from 'fastify';
-import { charCount, DEMO_ACCOUNTS, isReservedName, isWebAddress, validPhone } from '../app-rules';
+import { DEMO_ACCOUNTS, isReservedName, isWebAddress, nameAndPasswordProblem, validPhone } from '../app-rules';
 import type { AppDb, UserRow } from '../db';
 import { fail } from '../envelope';
 import { hashPassword, NO_ACCOUNT, verifyPassword } from '../passwords';
@@ -10,9 +10,6 @@ import { createSession, endSession } from '../session';
 
 export const MSG = {
   phone: '请输入正确的 11 位手机号',
-  nickname: '昵称需为 2-12 个字',
-  comma: '昵称不能包含英文逗号',
-  password: '密码需为 6-20 位',
   nameTaken: '该昵称已被使用，请换一个',
   phoneTaken: '该手机号已注册，请直接登录',
   badLogin: '账号或密码不正确',
@@ -21,12 +18,7 @@ export const MSG = {
 /** The first problem of a registration form (the app's order), or null. */
 export function registrationProblem(phone: string, nickname: string, password: string): string | null {
   if (!validPhone(phone)) return MSG.phone;
-  const n = charCount(nickname);
-  if (n < 2 || n > 12) return MSG.nickname;
-  if (nickname.includes(',')) return MSG.comma;
-  const p = charCount(password);
-  if (p < 6 || p > 20) return MSG.password;
-  return null;
+  return nameAndPasswordProblem(nickname, password) || null;
 }
 
 function isUniqueViolation(error: unknown): boolean {
