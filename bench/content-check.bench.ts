@@ -17,6 +17,7 @@ import { auditRules } from '../src/moderation/rules';
 import type { BadWord, CheckResult } from '../src/moderation/types';
 import { compileWordIndex, type WordHits } from '../src/moderation/word-index';
 import { BADWORD_VARIANTS, setBadWords } from '../src/moderation/words';
+import { seededRandom } from '../src/platform/seeded-random';
 
 const LIST_SIZES = [100, 1000, 10000];
 const TEXT_SIZES = [1024, 10240];
@@ -28,16 +29,7 @@ const UNITS_PER_SIZE = 81920;
 const BATCHES = 9;
 const BATCH_MS = 40;
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const rng = seededRandom;
 
 /** The generator in use: reseeded per list and per text set, so every process builds the same data. */
 let r = rng(1);

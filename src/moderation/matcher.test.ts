@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../platform/seeded-random';
 import { compileMatcher } from './matcher';
 import { naiveLowerHits, naiveWordHits } from './naive-scan';
 import type { BadWord, BadWordVariant } from './types';
 import { compileLowerWordIndex, compileWordIndex } from './word-index';
 import { BADWORD_VARIANTS } from './words';
 
-/** A small seeded generator, so every run checks the same cases. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Seeded, so every run checks the same cases. */
+const rng = seededRandom;
 
 // A tiny alphabet makes overlaps, shared prefixes and repeated hits common; the emoji is a surrogate
 // pair, and "B" an upper-case letter that a stored word may hold.
