@@ -16,7 +16,7 @@ import { normText } from '../src/moderation/normalize';
 import { auditRules } from '../src/moderation/rules';
 import type { BadWord, CheckResult } from '../src/moderation/types';
 import { compileWordIndex, type WordHits } from '../src/moderation/word-index';
-import { BADWORD_VARIANTS, setBadWords } from '../src/moderation/words';
+import { BADWORD_VARIANTS, setBadWords } from '../src/moderation/word-list';
 import { seededRandom } from '../src/platform/seeded-random';
 
 const LIST_SIZES = [100, 1000, 10000];

@@ -2,7 +2,8 @@
 // function that lists the catalogue. Every screen reads circles through `allCircles`.
 import { currentUserName } from '../moderation/current-user';
 import { BATCH_CIRCLES, CIRCLES, seedApplications, seedBlacklist } from '../seed/circles';
-import { isRecord, loadList, loadRecord } from '../shell/storage';
+import { loadList, loadRecord } from '../shell/storage';
+import { isRecord } from '../shell/values';
 import type { BlacklistEntry, Circle, CircleApplication } from './types';
 
 export { BATCH_CIRCLES, CIRCLES };

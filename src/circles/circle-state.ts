@@ -2,11 +2,12 @@
 // (vlm_blacklist), how they meet the back office's lists of the shared data at start, and their
 // mirror outward (the shared data's circleAudit and the shell's circle export).
 import { callBridge, hasBridgeMethod } from '../platform/bridge';
-import { cleanList, countOr0, numberOf, sharedData, textOf } from '../posts/shared-list';
 import { seedApplications, seedBlacklist } from '../seed/circles';
 import { guarded, runHook } from '../shell/hooks';
+import { cleanList, countOr0, numberOf, sharedData, textOf } from '../shell/shared-data';
 import { sharedObject } from '../shell/shared-export';
-import { isRecord, loadList, loadText, saveJSON, textOrEmpty } from '../shell/storage';
+import { loadList, loadText, saveJSON } from '../shell/storage';
+import { isRecord, textOrEmpty } from '../shell/values';
 import { CIRCLE_BLACKLIST, MY_CIRCLE_EDIT, PENDING_CIRCLES } from './catalogue';
 import type { BlacklistEntry, CircleApplication, CirclePost } from './types';
 

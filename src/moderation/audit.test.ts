@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ME } from '../shell/me';
+import { setShared, sharedData } from '../shell/test-shared';
 import { auditBlock, CONTENT_AUDIT, CONTENT_AUDIT_KEY, loadContentAudit } from './audit';
 import { BUILTIN_BAD_WORDS } from './builtin-words';
 import { loadNameAudit, NAME_AUDIT, NAME_AUDIT_KEY, renderNameAudit, submitNameChange } from './name-audit';
 import { fillSanctionPoints, resetSanctionPoints } from './sanction-points';
 import { resetSharedBase } from './shared-mirror';
-import { setShared, sharedData } from './test-shared';
-import { setBadWords } from './words';
+import { setBadWords } from './word-list';
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 const rec = (id: string) => ({

@@ -1,10 +1,10 @@
 // The content audit log: one record for every text that a guard refuses for its content, and for
 // every text that passes with suspect words. The back office reviews it through the shared data.
-import { sharedList } from '../posts/shared-list';
 import { ME } from '../shell/me';
+import { sharedList } from '../shell/shared-data';
 import { saveJSON } from '../shell/storage';
-import { textRecord } from './fields';
-import { asText, cutChars } from './normalize';
+import { asText, textRecord } from '../shell/values';
+import { cutChars } from './normalize';
 import { idField, mirrorToShared, newRecordId, rememberSharedBase } from './shared-mirror';
 import type { AuditRecord } from './types';
 import { lowerWordIndex } from './word-index';

@@ -7,10 +7,6 @@ import { memoryStore } from '../platform/test-store';
 import { NET } from '../shell/net';
 import { SETTINGS } from '../shell/settings';
 import { CONTENT_AUDIT } from './audit';
-import { CLOCK } from './clock';
-import { guardContentAuto } from './guard';
-import { fillSanctionPoints, resetSanctionPoints } from './sanction-points';
-import { setBadWords } from './words';
 import {
   BAIDU_TOKEN_CACHE,
   baiduCloudEnabled,
@@ -19,6 +15,10 @@ import {
   CENSOR_REQUEST,
   cloudAudit,
 } from './censor';
+import { CLOCK } from './clock';
+import { guardContentAuto } from './guard';
+import { fillSanctionPoints, resetSanctionPoints } from './sanction-points';
+import { setBadWords } from './word-list';
 
 let standin: CensorStandin;
 const realFetch = NET.fetch;

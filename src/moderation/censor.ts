@@ -3,9 +3,8 @@
 // while both key settings hold real values; it can refuse a text but never holds one up when it fails.
 import { DEFAULT_TIMEOUT_MS, fetchWithTimeout } from '../shell/net';
 import { SETTINGS } from '../shell/settings';
-import { isRecord } from '../shell/storage';
+import { fieldText, isRecord } from '../shell/values';
 import { CLOCK } from './clock';
-import { fieldText } from './fields';
 import { cutChars } from './normalize';
 import { CLOUD_FAILED, CLOUD_SKIPPED, CLOUD_TEXT_MAX } from './sanction-points';
 import type { CloudVerdict } from './types';

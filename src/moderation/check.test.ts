@@ -4,7 +4,8 @@ import { BUILTIN_BAD_WORDS } from './builtin-words';
 import { checkContent, SUSPECT_NOTE } from './check';
 import { CLOCK } from './clock';
 import { auditRules, checkBurst, POST_FREQ_KEY } from './rules';
-import { hasBadWord, setBadWords } from './words';
+import { setBadWords } from './word-list';
+import { hasBadWord } from './words';
 
 const T = Date.UTC(2026, 11, 31, 8);
 let now = T;

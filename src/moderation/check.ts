@@ -1,6 +1,7 @@
 // The content check: bad words (political first, then the others and the variant spellings, with
 // suspect words passing to manual review), then the rule engine for a text without any word hit.
-import { asText, normText } from './normalize';
+import { asText } from '../shell/values';
+import { normText } from './normalize';
 import { auditRules } from './rules';
 import type { CheckResult } from './types';
 import { POLITICAL_CAT, wordIndex } from './word-index';

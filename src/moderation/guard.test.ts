@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setShared } from '../shell/test-shared';
 import { CONTENT_AUDIT } from './audit';
 import { BUILTIN_BAD_WORDS } from './builtin-words';
 import { SUSPECT_NOTE } from './check';
-import { guardContent, guardContentAuto, guardToastText } from './guard';
 import { CLOCK } from './clock';
+import { guardContent, guardContentAuto, guardToastText } from './guard';
 import { fillSanctionPoints, resetSanctionPoints } from './sanction-points';
 import { resetSharedBase } from './shared-mirror';
-import { setShared } from './test-shared';
 import { guardNoTextPath, guardTextPath, guardTextPathAuto, joinPostText, TEXT_PATHS } from './text-paths';
 import type { CheckResult, CloudVerdict, ViolationOutcome } from './types';
-import { setBadWords } from './words';
+import { setBadWords } from './word-list';
 
 const MUTED: CheckResult = { blocked: true, reason: 'muted', msg: '您处于禁言中（剩余 1 小时）' };
 const OUTCOME: ViolationOutcome = {

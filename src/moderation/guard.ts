@@ -2,9 +2,10 @@
 // check first, then the content check; what they refuse for its content (and every suspect pass) is
 // recorded in the audit log, and a bad-word hit climbs the punishment ladder. The asynchronous guard
 // also asks the cloud review. Callers refuse the text and toast guardToastText(result) when `blocked`.
+import { asText } from '../shell/values';
 import { auditBlock } from './audit';
 import { checkContent } from './check';
-import { asText, cutChars } from './normalize';
+import { cutChars } from './normalize';
 import { CLOUD_TEXT_MAX, cloudReview, penalise, punishBlock } from './sanction-points';
 import type { CheckResult } from './types';
 

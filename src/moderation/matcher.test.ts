@@ -4,7 +4,7 @@ import { compileMatcher } from './matcher';
 import { naiveLowerHits, naiveWordHits } from './naive-scan';
 import type { BadWord, BadWordVariant } from './types';
 import { compileLowerWordIndex, compileWordIndex } from './word-index';
-import { BADWORD_VARIANTS } from './words';
+import { BADWORD_VARIANTS } from './word-list';
 
 /** Seeded, so every run checks the same cases. */
 const rng = seededRandom;

@@ -1,10 +1,10 @@
 // The nickname change: never applied at once, but queued as a request for the back office, and the
 // view where the user submits it.
-import { sharedList } from '../posts/shared-list';
 import { ME } from '../shell/me';
+import { sharedList } from '../shell/shared-data';
 import { saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
-import { textRecord } from './fields';
+import { textRecord } from '../shell/values';
 import { guardToastText } from './guard';
 import { idField, mirrorToShared, rememberSharedBase } from './shared-mirror';
 import { guardTextPathAuto } from './text-paths';

@@ -1,12 +1,8 @@
 // The form a text takes before it is matched against the bad-word list, and cutting texts safely.
+import { asText } from '../shell/values';
 
 /** White space, punctuation (P) and symbols (S, emoji included), in runs. */
 const STRIP = /[\p{White_Space}\p{P}\p{S}]+/gu;
-
-/** A value as text: a text as it is, null and undefined as "", anything else through String. */
-export function asText(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
 
 /**
  * The normalised text: lower-cased, with every run of white space, punctuation and symbols removed.

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setShared, sharedData, signIn } from '../shell/test-shared';
+import { CLOCK } from './clock';
 import {
   applyViolationPenalty,
   checkPunishBlock,
@@ -10,9 +12,7 @@ import {
   USER_PUNISHMENTS,
   USER_PUNISHMENTS_KEY,
 } from './punish';
-import { CLOCK } from './clock';
 import { resetSharedBase } from './shared-mirror';
-import { setShared, sharedData, signIn } from './test-shared';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;

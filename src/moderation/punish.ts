@@ -1,9 +1,10 @@
 // Punishments: the monthly ladder that every bad-word hit climbs (warning, mutes of growing length,
 // ban), the mute and ban check that every text path asks first, and the violation dialog.
-import { sharedList } from '../posts/shared-list';
 import { html } from '../shell/markup';
-import { isRecord, saveJSON } from '../shell/storage';
+import { sharedList } from '../shell/shared-data';
 import { sharedObject } from '../shell/shared-export';
+import { saveJSON } from '../shell/storage';
+import { isRecord } from '../shell/values';
 import { CLOCK } from './clock';
 import { currentUserName } from './current-user';
 import { showModLayer } from './mod-dialog';

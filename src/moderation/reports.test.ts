@@ -6,6 +6,7 @@ import { setKeyValueStore } from '../platform/storage';
 import { memoryStore } from '../platform/test-store';
 import type { PostRecord } from '../posts/types';
 import { fillHooks } from '../shell/hooks';
+import { setShared, sharedData, signIn } from '../shell/test-shared';
 import { isUserBlocked, removeBlacklistEntries } from './blacklist';
 import { CLOCK } from './clock';
 import { USER_PUNISHMENTS } from './punish';
@@ -21,7 +22,6 @@ import {
   submitReportDialog,
 } from './reports';
 import { resetSharedBase } from './shared-mirror';
-import { setShared, sharedData, signIn } from './test-shared';
 
 type Shared = { reports?: unknown[]; blacklist?: unknown[] };
 const shared = (): Shared => sharedData<Shared>() ?? {};

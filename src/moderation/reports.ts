@@ -2,13 +2,14 @@
 // chat, and the free-form report-and-appeal panel of the settings. Reports are kept on the device
 // for the back office, which reads them through the shared data export. A report against a user
 // marks that user's punishment record as reported for the month.
-import { sharedList } from '../posts/shared-list';
-import { html, setHtml } from '../shell/markup';
 import { hooks, runHook } from '../shell/hooks';
+import { html, setHtml } from '../shell/markup';
 import { NAV } from '../shell/nav-state';
-import { isRecord, saveJSON } from '../shell/storage';
+import { sharedList } from '../shell/shared-data';
+import { saveJSON } from '../shell/storage';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
+import { isRecord, textOrEmpty } from '../shell/values';
 import { currentUserName } from './current-user';
 import { cutChars } from './normalize';
 import { punishmentOf, saveUserPunishments } from './punish';
@@ -213,13 +214,13 @@ export function reportPost(key: string): void {
 
 /** The "举报" of another user's profile page. */
 export function reportUser(name: string): void {
-  const n = typeof name === 'string' ? name : '';
+  const n = textOrEmpty(name);
   openReportDialog({ sourcePage: '个人主页', targetType: 'user', target: n || '用户', named: Boolean(n) });
 }
 
 /** The "举报" chip of a private chat. */
 export function reportChat(name: string): void {
-  const n = typeof name === 'string' ? name : '';
+  const n = textOrEmpty(name);
   openReportDialog({ sourcePage: '聊天页', targetType: 'user', target: n || '好友', named: Boolean(n) });
 }
 

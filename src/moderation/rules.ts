@@ -1,6 +1,7 @@
 // The rule engine that a text without any word hit passes through: repeated characters, advertising
 // words, contact details and the publishing rate. The rules read the text as typed (lower-cased only).
-import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { loadJSONSafe, saveJSON } from '../shell/storage';
+import { isRecord } from '../shell/values';
 import { CLOCK } from './clock';
 import type { RuleId } from './types';
 

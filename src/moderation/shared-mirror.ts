@@ -1,8 +1,8 @@
 // Mirroring the device's moderation lists into the shared data object, which the next export hands to
 // the back office. The back office's own records (as the file brought them at start) are never dropped:
 // the device's records are added to them by id.
-import { isRecord } from '../shell/storage';
 import { sharedObject } from '../shell/shared-export';
+import { isRecord } from '../shell/values';
 
 type SharedListKey = 'contentAudit' | 'nameAudit' | 'reports' | 'userPunishments';
 

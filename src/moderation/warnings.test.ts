@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadNotifyList, NOTIFY_LIST, NOTIFY_LIST_KEY } from '../notify/notify-list';
 import { fillHooks } from '../shell/hooks';
 import { closeTopLayer } from '../shell/layers';
-import { setShared, signIn } from './test-shared';
+import { setShared, signIn } from '../shell/test-shared';
 import { closeWarningModal, syncWarningsToNotify, USER_WARNINGS_KEY, WARNINGS_SHOWN_KEY } from './warnings';
 
 const warnings = [

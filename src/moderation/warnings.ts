@@ -2,12 +2,12 @@
 // shared data, turned into system notifications, and shown once in the warning dialog until the
 // user acknowledges them. The app never writes the warnings themselves.
 import { ensureOwnNotifyList, NOTIFY_LIST, saveNotifyList } from '../notify/notify-list';
-import { sharedList } from '../posts/shared-list';
 import { html } from '../shell/markup';
-import { isRecord, loadList, saveJSON } from '../shell/storage';
+import { sharedList } from '../shell/shared-data';
+import { loadList, saveJSON } from '../shell/storage';
 import { tap } from '../shell/tap';
+import { fieldText, isRecord } from '../shell/values';
 import { currentUserName } from './current-user';
-import { fieldText } from './fields';
 import { showModLayer } from './mod-dialog';
 
 export const USER_WARNINGS_KEY = 'vlm_user_warnings';

@@ -4,7 +4,7 @@
 // changes, so a check costs time linear in the text length whatever the number of words.
 import { compileMatcher } from './matcher';
 import type { BadWord, BadWordVariant } from './types';
-import { BAD_WORDS, BADWORD_VARIANTS, WORDS_STATE } from './words';
+import { BAD_WORDS, BADWORD_VARIANTS, WORDS_STATE } from './word-list';
 
 export const POLITICAL_CAT = '涉政';
 

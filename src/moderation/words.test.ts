@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setShared } from '../shell/test-shared';
 import { BUILTIN_BAD_WORDS } from './builtin-words';
 import { checkContent } from './check';
-import { setShared } from './test-shared';
-import { BAD_WORDS, BADWORDS_KEY, badWordItems, loadBadWords, setBadWords } from './words';
+import { BAD_WORDS, badWordItems, setBadWords } from './word-list';
+import { BADWORDS_KEY, loadBadWords } from './words';
 
 beforeEach(() => {
   localStorage.clear();

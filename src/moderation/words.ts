@@ -1,28 +1,13 @@
-// The bad-word list in force, its variant spellings, and the start-up step that takes the stored or
-// the back office's list in place of the built-in one.
-import { sharedList } from '../posts/shared-list';
-import { isRecord, saveJSON } from '../shell/storage';
-import { BUILTIN_BAD_WORDS } from './builtin-words';
-import { asText } from './normalize';
-import type { BadWord, BadWordVariant } from './types';
+// Reading bad-word entries, the quick containment check, and the start-up step that takes the stored
+// or the back office's list in place of the built-in one.
+import { sharedList } from '../shell/shared-data';
+import { saveJSON } from '../shell/storage';
+import { asText, isRecord } from '../shell/values';
+import type { BadWord } from './types';
 import { lowerWordIndex } from './word-index';
+import { setBadWords } from './word-list';
 
 export const BADWORDS_KEY = 'vlm_badwords';
-
-/** The list in force (changed only through setBadWords, which the compiled matchers follow). */
-export const BAD_WORDS: BadWord[] = BUILTIN_BAD_WORDS.map((e) => ({ ...e }));
-
-/** Bumped at every change of BAD_WORDS, so compiled matchers know when to rebuild. */
-export const WORDS_STATE = { version: 0 };
-
-/** Variant spellings: a text holding any alternative counts as a hit on the entry of the canonical word. */
-export const BADWORD_VARIANTS: readonly BadWordVariant[] = Object.freeze([
-  { word: '傻逼', alts: ['煞笔', '沙比', '傻b', '撒比', '傻比'] },
-  { word: '操你妈', alts: ['草泥马', '艹你妈', '草你妈', 'cnm'] },
-  { word: '约炮', alts: ['约pao', '约p', '约啪'] },
-  { word: '裸聊', alts: ['luoliao'] },
-  { word: '死全家', alts: ['全家火葬场', '全家去世'] },
-]);
 
 /**
  * One element of a list as an entry: a non-empty text becomes {word, cat "其他"}; a record with a
@@ -38,18 +23,6 @@ export function toBadWord(el: unknown): BadWord | null {
   const entry: BadWord = { word, cat: typeof el.cat === 'string' && el.cat ? el.cat : '其他' };
   if (el.suspect === true) entry.suspect = true;
   return entry;
-}
-
-/** The current list as entries. */
-export function badWordItems(): readonly BadWord[] {
-  return BAD_WORDS;
-}
-
-/** Replaces the list in force (in place). */
-export function setBadWords(list: readonly BadWord[]): void {
-  BAD_WORDS.length = 0;
-  for (const e of list) BAD_WORDS.push({ ...e });
-  WORDS_STATE.version++;
 }
 
 /** True when the lower-cased text (not normalised) contains the lower-cased word of any entry. */

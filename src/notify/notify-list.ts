@@ -1,7 +1,8 @@
 // The notification list of the signed-in account: its seed, its storage, the unread count and the
 // read mark. Writers put new items at the front and call saveNotifyList.
 import { currentUserName } from '../moderation/current-user';
-import { isRecord, loadList, saveJSON } from '../shell/storage';
+import { loadList, saveJSON } from '../shell/storage';
+import { isRecord } from '../shell/values';
 import type { NotifyItem } from './types';
 
 export const NOTIFY_LIST_KEY = 'vlm_notify_list';

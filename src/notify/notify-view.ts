@@ -7,7 +7,6 @@ import { showView } from '../shell/router';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { ensureOwnNotifyList, markNotifyRead, NOTIFY_LIST } from './notify-list';
-import { findPostKeyByTitle } from './post-by-title';
 
 export function renderNotify(): void {
   ensureOwnNotifyList();
@@ -38,12 +37,7 @@ export function openNotifyPage(): void {
 
 /** Opens the first post whose title holds the text, or says that there is none. */
 function openByTitle(title: string): void {
-  if (hooks.openPostByTitle) {
-    runHook('openPostByTitle', title);
-    return;
-  }
-  const key = findPostKeyByTitle(title);
-  if (key !== undefined && hooks.openPostDetail) runHook('openPostDetail', key);
+  if (hooks.openPostByTitle) runHook('openPostByTitle', title);
   else toast('帖子不存在或已删除');
 }
 

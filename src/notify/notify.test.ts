@@ -1,8 +1,5 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { allCircles } from '../circles/catalogue';
-import type { PostRecord } from '../posts/types';
-import { HOT_POSTS, RECRUITS } from '../seed/posts';
 import { fillHooks } from '../shell/hooks';
 import { emptyHooks } from '../shell/test-page';
 import {
@@ -15,23 +12,15 @@ import {
   seedNotifyList,
 } from './notify-list';
 import { notifyGo, renderNotify } from './notify-view';
-import { findPostKeyByTitle } from './post-by-title';
 
 let session: string | null = '山风';
-let cache: Map<string, PostRecord>;
 
 beforeEach(() => {
   localStorage.clear();
   session = '山风';
-  cache = new Map();
   emptyHooks();
   fillHooks({
     getSession: () => (session ? { name: session } : null),
-    postDetailCacheEntries: () => [...cache.entries()],
-    hasPostDetail: (k) => cache.has(k),
-    cachePostDetail: (k, p) => {
-      cache.set(k, p);
-    },
   });
   document.body.innerHTML = '<section id="view-notify"></section><div id="toast"></div>';
   loadNotifyList();
@@ -95,9 +84,9 @@ describe('the view and its jumps', () => {
 
   it('leads to a profile, a post by title, the official chat, or a toast', () => {
     const showProfile = vi.fn();
-    const openPostDetail = vi.fn();
+    const openPostByTitle = vi.fn();
     const openChatByName = vi.fn();
-    fillHooks({ showProfile, openPostDetail, openChatByName });
+    fillHooks({ showProfile, openPostByTitle, openChatByName });
     NOTIFY_LIST.push(
       { ...NOTIFY_LIST[0]!, action: 'official', who: '', target: 'm1' },
       { ...NOTIFY_LIST[0]!, action: 'vip' },
@@ -107,8 +96,7 @@ describe('the view and its jumps', () => {
     notifyGo(2);
     expect(showProfile).toHaveBeenCalledWith('苏禾');
     notifyGo(3);
-    const key = openPostDetail.mock.calls[0]?.[0] as string;
-    expect(cache.get(key)?.title).toContain('周末单日线');
+    expect(openPostByTitle.mock.calls[0]?.[0]).toContain('周末单日线');
     notifyGo(4);
     expect(openChatByName).toHaveBeenCalledWith('澄屿官方');
     const toast = () => document.getElementById('toast')?.textContent;
@@ -117,45 +105,8 @@ describe('the view and its jumps', () => {
     notifyGo(6);
     expect(toast()).toBe('该消息暂不支持跳转');
     notifyGo(7);
-    expect(toast()).toBe('帖子不存在或已删除');
+    expect(openPostByTitle).toHaveBeenLastCalledWith('没有这个标题的帖子');
     notifyGo(99);
     expect(NOTIFY_LIST.every((n) => n.unread)).toBe(true);
-  });
-});
-
-describe('findPostKeyByTitle', () => {
-  it('searches the detail cache first, then the hot posts, the circles and the recruit posts', () => {
-    cache.set('post-a', { title: '  缓存里的帖子  ' });
-    expect(findPostKeyByTitle('缓存里')).toBe('post-a');
-    const hot = HOT_POSTS[1]!;
-    expect(findPostKeyByTitle(hot.title)).toBe('hot2');
-    expect(cache.get('hot2')).toMatchObject({
-      title: hot.title,
-      circleName: hot.circle,
-      time: hot.time || '刚刚',
-    });
-    const rec = RECRUITS.find((r) => !HOT_POSTS.some((h) => h.title.includes(r.title)))!;
-    expect(findPostKeyByTitle(rec.title)).toBe(`rec${rec.id}`);
-    expect(cache.get(`rec${rec.id}`)).toMatchObject({ circleName: '', author: rec.host });
-    expect(findPostKeyByTitle('绝对不存在的标题 zzz')).toBeUndefined();
-    // an empty text matches the first post of the first source that has one
-    expect(findPostKeyByTitle('')).toBe('post-a');
-  });
-
-  it('names a circle post by circle id and position', () => {
-    let expected = '';
-    let title = '';
-    for (const c of allCircles()) {
-      if (!Array.isArray(c.posts)) continue;
-      const j = c.posts.findIndex((p) => !HOT_POSTS.some((h) => h.title.includes(p.title.trim())));
-      if (j >= 0) {
-        expected = `spd${c.id}${j + 1}`;
-        title = c.posts[j]!.title;
-        break;
-      }
-    }
-    expect(findPostKeyByTitle(title.trim())).toBe(expected);
-    expect(cache.get(expected)).toMatchObject({ title });
-    expect(cache.get(expected)?.circleName).toBe(cache.get(expected)?.circle);
   });
 });

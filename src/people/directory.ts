@@ -2,6 +2,7 @@
 // seed table lacks. `userByName` is the one way from a name to a user record and never fails.
 import { unitSum } from '../platform/text-hash';
 import { seedUsers, USER_POOL } from '../seed/people';
+import { textOrEmpty } from '../shell/values';
 import type { DirectoryUser } from './types';
 
 export { USER_POOL };
@@ -44,7 +45,7 @@ export function userByName(name: unknown): DirectoryUser {
 
 /** Like count of a seed comment that has none: sum of the name's UTF-16 units mod 21, plus 3. */
 export function defaultCommentLikes(name: unknown): number {
-  return (unitSum(typeof name === 'string' ? name : '') % 21) + 3;
+  return (unitSum(textOrEmpty(name)) % 21) + 3;
 }
 
 /** Puts the directory back to its start: the seed users with their seed flags, no created users. */

@@ -4,7 +4,8 @@
 import { currentUserName } from '../moderation/current-user';
 import { DEFAULT_AVATAR_BG, firstChar, ME, type MeAvatar } from '../shell/me';
 import { pushProfileToCloud } from '../shell/profile-cache';
-import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { loadJSONSafe, saveJSON } from '../shell/storage';
+import { isRecord } from '../shell/values';
 
 export const PROFILE_KEY = 'vlm_profile';
 

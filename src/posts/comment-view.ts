@@ -1,16 +1,17 @@
 // The comment list of the post detail panel, publishing comments and replies (each through the
 // asynchronous content guard), liking comments and the reply box.
-import { userByName } from '../people/directory';
-import { userAvatar } from '../shell/avatar';
 import { guardToastText } from '../moderation/guard';
-import { asText } from '../moderation/normalize';
 import { guardTextPathAuto } from '../moderation/text-paths';
 import type { CheckResult } from '../moderation/types';
+import { userByName } from '../people/directory';
+import { userAvatar } from '../shell/avatar';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { ME } from '../shell/me';
 import { NAV } from '../shell/nav-state';
+import { countOr0 } from '../shell/shared-data';
 import { onEvent, tap } from '../shell/tap';
 import { toast } from '../shell/toast';
+import { asText } from '../shell/values';
 import {
   commentKey,
   findComment,
@@ -20,7 +21,6 @@ import {
   setCommentList,
 } from './comments';
 import { refreshDetailMeta } from './post-detail';
-import { countOr0 } from './shared-list';
 import type { Comment } from './types';
 
 /** The id of the comment being answered, or null for a top-level comment. */

@@ -6,10 +6,11 @@ import { defaultCommentLikes, userByName } from '../people/directory';
 import { unitSum } from '../platform/text-hash';
 import { DEFAULT_REPLY_SEEDS } from '../seed/posts';
 import { NAV } from '../shell/nav-state';
-import { isRecord, loadRecord, saveJSON, textOrEmpty } from '../shell/storage';
+import { countOr0 } from '../shell/shared-data';
+import { loadRecord, saveJSON } from '../shell/storage';
+import { isRecord, textOrEmpty } from '../shell/values';
 import { cachedPost } from './post-cache';
 import { fallbackCommentKey, postTitleKey } from './post-keys';
-import { countOr0 } from './shared-list';
 import type { Comment, CommentInput, PostRecord } from './types';
 
 export const COMMENTS_KEY = 'vlm_comments';

@@ -1,8 +1,8 @@
 // Per-day like counters of posts: a post's dayLikes maps a local day ("YYYY-MM-DD") to the likes given
 // that day, never below 0. The hot posts' counters are copied into the shared data for the back office.
-import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
-import { isRecord } from '../shell/storage';
 import { HOT_POSTS } from '../seed/posts';
+import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
+import { isRecord } from '../shell/values';
 import type { DayLikes } from './types';
 
 export const DAY_CLOCK: { now: () => Date } = { now: () => new Date() };

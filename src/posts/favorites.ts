@@ -1,10 +1,11 @@
 // Favourites: the posts the user keeps, each under the card key it was favourited with, in the order
 // favourited (newest last), stored whole under vlm_favorites across restarts and logouts.
-import { isRecord, loadList, saveJSON, textOrEmpty } from '../shell/storage';
+import { countOr0 } from '../shell/shared-data';
+import { loadList, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
+import { isRecord, textOrEmpty } from '../shell/values';
 import { cachedPost } from './post-cache';
 import { refreshFavSurfaces } from './post-surfaces';
-import { countOr0 } from './shared-list';
 import type { Favorite, PostRecord } from './types';
 
 export const FAVORITES_KEY = 'vlm_favorites';

@@ -2,13 +2,14 @@
 // stored entry wins over the post record's own counts. The like also moves today's day-like counter;
 // for a hot-ranking key ("hot" + position) the hot post there takes the new state.
 import { HOT_POSTS } from '../seed/posts';
-import { isRecord, loadRecord, saveJSON } from '../shell/storage';
+import { countOr0 } from '../shell/shared-data';
+import { loadRecord, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
+import { isRecord } from '../shell/values';
 import { syncDayLikesToShared, touchDayLikes } from './day-likes';
 import { cachedPost } from './post-cache';
 import { hotPosOf } from './post-keys';
 import { redrawAfterLike } from './post-surfaces';
-import { countOr0 } from './shared-list';
 import type { LikeRecord, PostRecord } from './types';
 
 export const LIKES_KEY = 'vlm_likes';

@@ -1,10 +1,10 @@
 // The one card builder of every list that shows posts (the city feed, the circle detail page, the
 // favourites list). Building a card also puts a fresh copy of the post into the detail cache.
-import { asText } from '../moderation/normalize';
 import { userByName } from '../people/directory';
 import { userAvatar } from '../shell/avatar';
 import { html, type SafeHtml } from '../shell/markup';
 import { tap } from '../shell/tap';
+import { asText } from '../shell/values';
 import { commentCountFor } from './comments';
 import { favoriteCountFor, favoriteStateFor } from './favorites';
 import { likeCountFor, likedStateFor } from './likes';

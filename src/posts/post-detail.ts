@@ -1,7 +1,5 @@
 // The post detail panel: the one way every surface opens a post (by its key in the detail cache). It
 // lies over the current view; the back key and the top bar's back button close it first.
-import { asText } from '../moderation/normalize';
-import { findPostKeyByTitle } from '../notify/post-by-title';
 import { userByName } from '../people/directory';
 import { userAvatar } from '../shell/avatar';
 import { hooks, runHook } from '../shell/hooks';
@@ -10,6 +8,7 @@ import { NAV } from '../shell/nav-state';
 import { activeTabId, elVisible, ROUTER, tabSessionOf } from '../shell/router';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
+import { asText } from '../shell/values';
 import { closeCommentReply, renderCommentList } from './comment-view';
 import {
   ensureDefaultComments,
@@ -18,6 +17,7 @@ import {
   setCommentList,
   STORED_COMMENTS,
 } from './comments';
+import { findPostKeyByTitle } from './post-by-title';
 import { cachedPost } from './post-cache';
 import { pdMetaHtml, postBodyHtml } from './post-card';
 import { postTitleKey } from './post-keys';

@@ -1,7 +1,7 @@
 // Element checks for the post-related lists of the shared data file and of their stored copies:
 // each returns a clean copy with only fields of the expected kinds, or null to skip the element.
-import { isRecord } from '../shell/storage';
-import { cleanList, pickFields } from './shared-list';
+import { cleanList, pickFields } from '../shell/shared-data';
+import { isRecord } from '../shell/values';
 import type {
   Announcement,
   ApprovedPost,

@@ -2,9 +2,9 @@
 // Which list a shared key uses at start: the device's stored copy, the shared data file's, or the
 // built-in one, for every kind of rule.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isRecord } from '../shell/storage';
+import { sharedList, type SharedRule } from '../shell/shared-data';
+import { isRecord } from '../shell/values';
 import { DEFAULT_ANNOUNCE_INTERVAL, HOME_STATE } from './home-state';
-import { type SharedRule, sharedList } from './shared-list';
 import { loadHomeShared } from './sync-state';
 
 const KEY = 'vlm_test_list';

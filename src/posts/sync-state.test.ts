@@ -2,13 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CIRCLES, resetSeedCircles } from '../seed/circles';
-import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS, resetPostSeeds } from '../seed/posts';
 import { DELETED_CIRCLES_KEY } from '../circles/catalogue';
 import type { Circle, CirclePost } from '../circles/types';
-import { setShared } from '../moderation/test-shared';
+import { CIRCLES, resetSeedCircles } from '../seed/circles';
+import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS, resetPostSeeds } from '../seed/posts';
 import { fillHooks, type HookSlots } from '../shell/hooks';
 import { emptyHooks } from '../shell/test-page';
+import { setShared } from '../shell/test-shared';
 import { ANNOUNCEMENTS, HOME_STATE } from './home-state';
 import { POST_DELETED } from './post-edits-state';
 import { postStableKey } from './post-keys';

@@ -7,6 +7,7 @@ import { CIRCLES } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS } from '../seed/posts';
 import { guarded, type HookName, runHook } from '../shell/hooks';
 import { OFFICIAL_NAME } from '../shell/reserved-names';
+import { numberOf, sharedData, sharedList, storedPositiveInt } from '../shell/shared-data';
 import {
   ANNOUNCE_INTERVAL_KEY,
   ANNOUNCEMENTS,
@@ -17,7 +18,6 @@ import {
 import { isPostDeleted } from './post-edits-state';
 import { postStableKey } from './post-keys';
 import { announcementEntry, approvedPostEntry, hotPostEntry, vipPinEntry } from './shared-entries';
-import { numberOf, sharedData, sharedList, storedPositiveInt } from './shared-list';
 import type { FreshPost, HotExtra, SeedHotPost } from './types';
 import { builtInVipPins, VIP_PINNED, VIP_PINS_KEY } from './vip-state';
 

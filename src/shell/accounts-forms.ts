@@ -29,8 +29,8 @@ import { apiPost } from './net';
 import { mergeProfile, PROFILE_STATE } from './profile-cache';
 import { historyStack, showView } from './router';
 import { SETTINGS } from './settings';
-import { isRecord, textOrEmpty } from './storage';
 import { toast } from './toast';
+import { isRecord, textOrEmpty } from './values';
 import type { ViewId } from './views';
 
 export const CODE_COUNTDOWN_S = 60;

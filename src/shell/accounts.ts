@@ -4,7 +4,8 @@
 import { hashPassword, verifyPassword } from './accounts-hash';
 import { isReservedName } from './reserved-names';
 import { SETTINGS } from './settings';
-import { isRecord, loadList, loadRecord, removeKey, saveJSON, textOrEmpty } from './storage';
+import { loadList, loadRecord, removeKey, saveJSON } from './storage';
+import { isRecord, textOrEmpty } from './values';
 
 export const USERS_KEY = 'vlm_users';
 export const PHONE_CODES_KEY = 'vlm_phone_codes';

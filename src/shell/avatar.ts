@@ -4,7 +4,7 @@ import { textHash } from '../platform/text-hash';
 import { html, type SafeHtml, safeImgSrc } from './markup';
 import { firstChar } from './me';
 import { profileAvatarUrl } from './profile-cache';
-import { isRecord, textOrEmpty } from './storage';
+import { isRecord, textOrEmpty } from './values';
 
 /** Six colour pairs; indexes 6 to 11 use the pair of index − 6, darkened. */
 export const AVATAR_COLORS: readonly (readonly [string, string])[] = [

@@ -1,6 +1,7 @@
 // ME: the signed-in user's own record, one object for the whole app, changed in place. It is rebuilt
 // for each account that signs in, so nothing of a previous account stays in it: the demo account 山风
 // starts from its demo profile, every other account from an empty one (name, phone, default avatar).
+import { textOrEmpty } from './values';
 
 export const DEFAULT_AVATAR_BG = 'linear-gradient(135deg,#2FAF7C,#6FD3B0)';
 
@@ -87,7 +88,7 @@ export function seedMe(): MeRecord {
 
 /** The first character of a name (a whole code point), 汀 for an empty name. */
 export function firstChar(name: unknown): string {
-  const s = typeof name === 'string' ? name : '';
+  const s = textOrEmpty(name);
   return Array.from(s)[0] ?? '汀';
 }
 

@@ -1,6 +1,6 @@
 // Requests with a time-out, and the backend request helper with its answer envelope.
 import { SETTINGS } from './settings';
-import { isRecord } from './storage';
+import { isRecord } from './values';
 
 export const DEFAULT_TIMEOUT_MS = 8000;
 

@@ -7,7 +7,7 @@ import { isWebAddress } from './markup';
 import { ME, setMeAvatarPicture } from './me';
 import { apiGet, apiPost } from './net';
 import { SPECIAL_NAMES } from './reserved-names';
-import { isRecord, textOrEmpty } from './storage';
+import { isRecord, textOrEmpty } from './values';
 
 /** A cloud profile as the backend sent it (fields of any kind; readers check the kind). */
 export type CloudProfile = Record<string, unknown> & { name: string };

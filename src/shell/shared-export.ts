@@ -1,6 +1,7 @@
 // The shared data object written by the back office, and its two exports back to the back office.
 import { callBridge, hasBridgeMethod } from '../platform/bridge';
-import { isRecord, saveJSON } from './storage';
+import { saveJSON } from './storage';
+import { isRecord } from './values';
 
 export const SHARED_EXPORT_KEY = 'vlm_shared_export';
 

@@ -2,6 +2,7 @@
 // lists and maps; plain decimal text for flags and numbers). A read never fails: a missing or
 // unreadable value gives the caller's fallback. A change writes the whole value at once.
 import { kv } from '../platform/storage';
+import { isRecord } from './values';
 
 export const KEY_PREFIX = 'vlm_';
 
@@ -27,15 +28,6 @@ export function loadList(key: string, fallback: unknown[] = []): unknown[] {
 export function loadRecord(key: string, fallback: Record<string, unknown> = {}): Record<string, unknown> {
   const v = loadJSONSafe(key, fallback);
   return isRecord(v) ? v : fallback;
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A value that is text, else "". */
-export function textOrEmpty(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 /** The raw text under `key`, or null. */

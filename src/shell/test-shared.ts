@@ -1,6 +1,6 @@
 // Test support: the shared data object that the back office's file puts on the page, and the
-// signed-in user as moderation reads it.
-import { fillHooks } from '../shell/hooks';
+// signed-in user as the subsystems read it.
+import { fillHooks } from './hooks';
 
 /** Puts `data` on the page as the shared data object (undefined: the page has none). */
 export function setShared(data: Record<string, unknown> | undefined): void {

@@ -1,10 +1,10 @@
 // Finding a post by (part of) its title across the app's post sources, for the notification jumps
 // and the circle resource library. A post found outside the detail cache is copied into it first.
 import { allCircles } from '../circles/catalogue';
-import { circlePostKey, hotKey, recKey } from '../posts/post-keys';
-import type { PostRecord } from '../posts/types';
 import { HOT_POSTS, RECRUITS } from '../seed/posts';
 import { runHook } from '../shell/hooks';
+import { circlePostKey, hotKey, recKey } from './post-keys';
+import type { PostRecord } from './types';
 
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 

@@ -2,8 +2,9 @@
 // decide which one is used at start. Every loader of a shared key goes through sharedList with the
 // rule of its key, so the rules live in one place. The shared data is data: each element is checked
 // by the caller's `entry` function, which returns a clean copy or null (the element is skipped).
-import { sharedObject } from '../shell/shared-export';
-import { isRecord, loadText } from '../shell/storage';
+import { sharedObject } from './shared-export';
+import { loadText } from './storage';
+import { isRecord } from './values';
 
 export type SharedRule =
   /**
