@@ -15,6 +15,7 @@ import { loadCommentsState } from './comments';
 import { loadFavorites, toggleFavorite } from './favorites';
 import { renderFavList, updateMeFavCount } from './favs-view';
 import { renderFresh } from './fresh-feed';
+import { installHome } from './home-page';
 import { loadLikesState, togglePostLike } from './likes';
 import { cachePostDetail, hasPostDetail, postDetailCacheEntries } from './post-cache';
 import { closePostDetail, openPostAuthor, openPostByTitle, openPostDetail } from './post-detail';
@@ -25,6 +26,7 @@ import { loadSyncState } from './sync-state';
 export function installPosts(): void {
   markSeedCirclePosts(CIRCLES);
   markSeedCirclePosts(BATCH_CIRCLES);
+  installHome();
   registerHandlers({
     openPostDetail,
     closePostDetail,
