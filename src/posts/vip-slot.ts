@@ -9,7 +9,7 @@ import { toast } from '../shell/toast';
 import { cachePostDetail } from './post-cache';
 import { openPostDetail } from './post-detail';
 import { pinKey } from './post-keys';
-import { countOr0 } from './shared-list';
+import { countOr0 } from '../shell/shared-data';
 import type { VipPin } from './types';
 
 export const PINNED_VIEW: { pinnedIdx: number; pinnedTimer: ReturnType<typeof setTimeout> | null } = {
