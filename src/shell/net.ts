@@ -109,3 +109,26 @@ export function apiGet(path: string, query?: Record<string, string | number>, ti
 export function apiPost(path: string, body: unknown, timeoutMs?: number) {
   return apiRequest('POST', path, { body, timeoutMs });
 }
+
+/**
+ * Reads an outside service's JSON answer: no cache, no cookie (outside services never get ours).
+ * Null on any failure: network, time-out, a status outside 200–299, or an answer that is not a JSON
+ * object.
+ */
+export async function fetchOutsideJson(
+  url: string,
+  timeoutMs: number,
+): Promise<Record<string, unknown> | null> {
+  try {
+    const res = await fetchWithTimeout(
+      url,
+      { method: 'GET', cache: 'no-store', credentials: 'omit' },
+      timeoutMs,
+    );
+    if (res.status < 200 || res.status > 299) return null;
+    const v: unknown = JSON.parse(await res.text());
+    return isRecord(v) ? v : null;
+  } catch {
+    return null;
+  }
+}

@@ -12,6 +12,7 @@ declare const __SETTING_BAIDU_TOKEN_URL__: string | undefined;
 declare const __SETTING_BAIDU_CENSOR_URL__: string | undefined;
 declare const __SETTING_GEO_REVERSE_BASE__: string | undefined;
 declare const __SETTING_PHOTON_BASE__: string | undefined;
+declare const __SETTING_MAP_LINK_BASE__: string | undefined;
 declare const __SETTING_SEED_PICTURE_BASE__: string | undefined;
 
 /** A baked value, or "" when it is empty or not baked at all. */
@@ -46,6 +47,8 @@ export interface AppSettings {
   GEO_REVERSE_BASE: string;
   /** Base of the place geocoder (reverse lookups and search). */
   PHOTON_BASE: string;
+  /** Base of the map service whose marker link shows a location message's place. */
+  MAP_LINK_BASE: string;
   /** Base of the public placeholder-picture service that the built-in tutorial posts show. */
   SEED_PICTURE_BASE: string;
 }
@@ -64,6 +67,7 @@ export const SETTINGS: AppSettings = {
   BAIDU_CENSOR_URL: '',
   GEO_REVERSE_BASE: '',
   PHOTON_BASE: '',
+  MAP_LINK_BASE: '',
   SEED_PICTURE_BASE: DEFAULT_SEED_PICTURE_BASE,
 };
 
@@ -84,6 +88,7 @@ export function initSettings(): void {
     baked(() => __SETTING_BAIDU_CENSOR_URL__) || `${SETTINGS.CLOUD_BASE}/censor/text`;
   SETTINGS.GEO_REVERSE_BASE = baked(() => __SETTING_GEO_REVERSE_BASE__);
   SETTINGS.PHOTON_BASE = baked(() => __SETTING_PHOTON_BASE__);
+  SETTINGS.MAP_LINK_BASE = baked(() => __SETTING_MAP_LINK_BASE__);
   SETTINGS.SEED_PICTURE_BASE = baked(() => __SETTING_SEED_PICTURE_BASE__) || DEFAULT_SEED_PICTURE_BASE;
 }
 
