@@ -2,6 +2,7 @@
 // 社区/村 → 道路 → 门牌/地点, one name per level, duplicates merged to their fullest spelling. Pure
 // functions that never throw; a value that is not text counts as missing. Lengths are UTF-16 units.
 import { escapeHtml } from '../shell/markup';
+import { textOrEmpty } from '../shell/values';
 
 /** Runs of the separator characters between address tokens. */
 const SEPARATORS = /[·•・,，、/|\s]+/;
@@ -70,12 +71,8 @@ const THIN_MARKERS = [
 /** Characters that make a level-7 token a house number or a long name rather than a bare place name. */
 const NUMBERISH = /[0-9０-９()（）#\-—]/;
 
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function tokensOf(text: unknown, sep: RegExp = SEPARATORS): string[] {
-  return asText(text)
+  return textOrEmpty(text)
     .split(sep)
     .map((t) => t.trim())
     .filter((t) => t !== '');
@@ -83,7 +80,7 @@ function tokensOf(text: unknown, sep: RegExp = SEPARATORS): string[] {
 
 /** The address level of a token, by its ending: 1 province … 7 house number or place; 0 for nothing. */
 export function cnAddrLevel(token: unknown): number {
-  const t = asText(token).trim();
+  const t = textOrEmpty(token).trim();
   if (!t) return 0;
   if (PLACE_ENDINGS.some((e) => t.endsWith(e))) return 7;
   for (const [endings, level] of LEVEL_TESTS) if (endings.some((e) => t.endsWith(e))) return level;
@@ -92,7 +89,7 @@ export function cnAddrLevel(token: unknown): number {
 
 /** The token without its longest administrative ending (once); the token itself when nothing would remain. */
 export function cnAddrCore(token: unknown): string {
-  const t = asText(token).trim();
+  const t = textOrEmpty(token).trim();
   const end = CORE_ENDINGS.find((e) => t.endsWith(e));
   if (!end) return t;
   const core = t.slice(0, t.length - end.length);
@@ -102,7 +99,7 @@ export function cnAddrCore(token: unknown): string {
 /** Sort position: levels 1–6 at their number; a short bare name at 5 (before the roads), other places at 6.5. */
 export function cnAddrRank(token: unknown, level: number): number {
   if (level !== 7) return level;
-  const t = asText(token);
+  const t = textOrEmpty(token);
   return t.length <= 8 && !NUMBERISH.test(t) ? 5 : 6.5;
 }
 
@@ -141,7 +138,7 @@ function sortAndJoin(list: Tok[]): string {
 
 /** The forward-ordered address of a text; a text of only roads, places and numbers is answered as typed. */
 export function cnAddrNormalize(text: unknown): string {
-  const trimmed = asText(text).trim();
+  const trimmed = textOrEmpty(text).trim();
   if (!trimmed) return '';
   const tokens = tokensOf(trimmed);
   if (!tokens.length) return trimmed;
@@ -187,7 +184,7 @@ export function cnAddrThin(address: unknown): boolean {
 export function cnAddrMerge(oldAddress: unknown, fresh: unknown): string {
   const buckets = new Map<number, Tok>();
   const put = (raw: unknown) => {
-    const t = asText(raw).trim();
+    const t = textOrEmpty(raw).trim();
     if (!t) return;
     const nt = tok(t);
     const levels = [...buckets.keys()].sort((a, b) => a - b);
@@ -205,7 +202,7 @@ export function cnAddrMerge(oldAddress: unknown, fresh: unknown): string {
   for (const t of tokensOf(oldAddress)) put(t);
   const freshTokens = Array.isArray(fresh) ? fresh : tokensOf(fresh);
   for (const t of freshTokens) put(t);
-  if (!buckets.size) return asText(oldAddress).trim();
+  if (!buckets.size) return textOrEmpty(oldAddress).trim();
   // in rising level, so that equal sort positions keep the level order
   const list = [...buckets.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
   return sortAndJoin(list);

@@ -5,7 +5,7 @@
 import { geoText, plainDecimal, serviceUrl } from '../shell/geo';
 import { fetchOutsideJson } from '../shell/net';
 import { SETTINGS } from '../shell/settings';
-import { isRecord } from '../shell/storage';
+import { isRecord } from '../shell/values';
 import { cnAddrLevel, cnAddrNormalize } from './addr-normalize';
 import { distanceKm, distanceLine, wgs84ToGcj02 } from './loc-datum';
 

@@ -2,6 +2,7 @@
 // distance, the query form of the outside geocoders, and the reverse-geocoding client service.
 import { fetchOutsideJson } from './net';
 import { SETTINGS } from './settings';
+import { textOrEmpty } from './values';
 
 const EARTH_RADIUS_KM = 6371;
 
@@ -23,7 +24,7 @@ export function plainDecimal(n: number): string {
 
 /** An outside value that is text, trimmed; anything else counts as missing (""). */
 export function geoText(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
+  return textOrEmpty(v).trim();
 }
 
 /**
