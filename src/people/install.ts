@@ -1,7 +1,19 @@
-// The people subsystem's entry into the app: the profile edit handlers and the slots of the start-up
-// load and the layer closing.
+// The people subsystem's entry into the app: the handlers of the profile edit panel, the friends page
+// and the profile page, and the slots of the start-up load, the renders and the layer closing.
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
+import {
+  acceptFriend,
+  blockUserFromFriends,
+  followUser,
+  openChatWithUser,
+  rejectFriend,
+  removeFriend,
+  renderFriends,
+  setFriendTab,
+  unblockUserFromFriends,
+  unfollowUser,
+} from './friends';
 import {
   addProfileTag,
   closeProfileEdit,
@@ -13,7 +25,10 @@ import {
   setProfileSkill,
   setTagLvlFromEdit,
 } from './profile-edit';
+import { followProfile, openAvatarAlbum, renderProfile, showProfile } from './profile-page';
 import { loadProfileState, saveProfileState } from './profile-state';
+import { renderProfileWorks, setProfileWorksTab } from './profile-works';
+import { loadUserRelations } from './relations';
 
 /** Called by the app's start before the start statements. */
 export function installPeople(): void {
@@ -27,6 +42,30 @@ export function installPeople(): void {
     saveProfileEdit,
     closeProfileEdit,
     openNameAudit,
+    // friends page and relation operations
+    setFriendTab,
+    followUser,
+    unfollowUser,
+    acceptFriend,
+    rejectFriend,
+    removeFriend,
+    blockUserFromFriends,
+    unblockUserFromFriends,
+    openChatWithUser,
+    // profile page
+    showProfile,
+    followProfile,
+    openAvatarAlbum,
+    setProfileWorksTab,
   });
-  fillHooks({ loadProfileState, saveProfileState, closeProfileEdit });
+  fillHooks({
+    loadProfileState,
+    saveProfileState,
+    closeProfileEdit,
+    loadUserRelations,
+    renderFriends,
+    renderProfile,
+    renderProfileWorks,
+    showProfile,
+  });
 }

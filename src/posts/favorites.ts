@@ -4,7 +4,7 @@ import { countOr0 } from '../shell/shared-data';
 import { loadList, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { isRecord, textOrEmpty } from '../shell/values';
-import { cachedPost } from './post-cache';
+import { cachedPost, filedKey } from './post-cache';
 import { refreshFavSurfaces } from './post-surfaces';
 import type { Favorite, PostRecord } from './types';
 
@@ -44,8 +44,10 @@ export function favLabel(p: PostRecord): string {
   return p.type === 'offline' ? '线下活动' : '普通贴';
 }
 
+/** The favourite of a post shown under `key` (filed under the post's own card key when it has one). */
 export function favRecordFor(key: string): Favorite | undefined {
-  return FAVORITES.find((f) => f.key === key);
+  const k = filedKey(key);
+  return FAVORITES.find((f) => f.key === k);
 }
 
 export function favoriteStateFor(key: string): boolean {
@@ -75,14 +77,15 @@ export function favoriteFor(key: string, p: PostRecord): Favorite {
 export function toggleFavorite(key: string): void {
   const entry = cachedPost(key);
   if (!entry) return;
+  const filed = filedKey(key);
   if (favoriteStateFor(key)) {
-    for (let i = FAVORITES.length - 1; i >= 0; i--) if (FAVORITES[i]?.key === key) FAVORITES.splice(i, 1);
+    for (let i = FAVORITES.length - 1; i >= 0; i--) if (FAVORITES[i]?.key === filed) FAVORITES.splice(i, 1);
     saveFavorites();
     refreshFavSurfaces(key, false);
     toast('☆ 已取消收藏');
     return;
   }
-  FAVORITES.push(favoriteFor(key, entry));
+  FAVORITES.push(favoriteFor(filed, entry));
   saveFavorites();
   refreshFavSurfaces(key, true);
   toast('★ 已收藏');

@@ -11,14 +11,15 @@ import {
   submitCommentReply,
   toggleCommentLike,
 } from './comment-view';
-import { loadCommentsState } from './comments';
-import { loadFavorites, toggleFavorite } from './favorites';
-import { renderFavList, updateMeFavCount } from './favs-view';
+import { commentCountFor, loadCommentsState } from './comments';
+import { FAVORITES, loadFavorites, toggleFavorite } from './favorites';
+import { minimalFavEntry, renderFavList, updateMeFavCount } from './favs-view';
 import { renderFresh } from './fresh-feed';
 import { installHome } from './home-page';
-import { loadLikesState, togglePostLike } from './likes';
+import { likeCountFor, loadLikesState, togglePostLike } from './likes';
 import { cachePostDetail, hasPostDetail, postDetailCacheEntries } from './post-cache';
 import { closePostDetail, openPostAuthor, openPostByTitle, openPostDetail } from './post-detail';
+import { postKeyFor, worksKey } from './post-keys';
 import { markSeedCirclePosts } from './seed-markup';
 import { loadSyncState } from './sync-state';
 
@@ -57,6 +58,13 @@ export function installPosts(): void {
     bindPostImageTaps: () => bindPostImageTaps(),
     // the start-up load of the shared data and of every subsystem's stored state
     loadSyncState,
+    // what the profile and discover pages read of posts
+    postKeyFor,
+    worksKey,
+    likeCountFor,
+    commentCountFor,
+    favoriteList: () => FAVORITES,
+    minimalFavEntry,
   });
   // The discover page draws the city feed as one of its sections; until a discover page of its own
   // fills the slot, the home view shows the city feed alone.

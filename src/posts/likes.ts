@@ -7,7 +7,7 @@ import { loadRecord, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { isRecord } from '../shell/values';
 import { syncDayLikesToShared, touchDayLikes } from './day-likes';
-import { cachedPost } from './post-cache';
+import { cachedPost, filedKey } from './post-cache';
 import { hotPosOf } from './post-keys';
 import { redrawAfterLike } from './post-surfaces';
 import type { LikeRecord, PostRecord } from './types';
@@ -39,13 +39,13 @@ function storedLike(key: string): LikeRecord | undefined {
 }
 
 export function likeCountFor(key: string, p: PostRecord | undefined): number {
-  const s = storedLike(key);
+  const s = storedLike(filedKey(key));
   if (s) return s.likes;
   return countOr0(p?.likes);
 }
 
 export function likedStateFor(key: string, p: PostRecord | undefined): boolean {
-  const s = storedLike(key);
+  const s = storedLike(filedKey(key));
   if (s) return s.liked;
   return p?.liked === true;
 }
@@ -67,7 +67,7 @@ export function togglePostLike(key: string): void {
     hot.dayLikes = { ...(entry.dayLikes ?? {}) };
     syncDayLikesToShared();
   }
-  STORED_LIKES[key] = { likes, liked };
+  STORED_LIKES[filedKey(key)] = { likes, liked };
   saveLikesState();
   redrawAfterLike(key);
   toast(liked ? '点赞成功' : '已取消点赞');

@@ -24,6 +24,12 @@ export function postDetailCacheEntries(): ReadonlyArray<readonly [string, PostRe
   return Array.from(postDetailCache.entries());
 }
 
+/** The key the likes and favourites of a cached post are filed under: its own card key, else `key`. */
+export function filedKey(key: string): string {
+  const c = postDetailCache.get(key)?.cardKey;
+  return typeof c === 'string' && c ? c : key;
+}
+
 /** A fresh copy of a source record for the cache: new arrays, so nothing appended to it reaches the source. */
 export function postCopy(p: PostRecord): PostRecord {
   const c: PostRecord = { ...p };

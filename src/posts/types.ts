@@ -126,6 +126,11 @@ export interface PostRecord {
   dayLikes?: DayLikes;
   /** The comment key of the post, set by the detail panel at its first opening. */
   key?: string;
+  /**
+   * The post's own card key, carried by a copy shown under a key of its own (a works card): its likes
+   * and favourites are filed under this key, so they stay with the post.
+   */
+  cardKey?: string;
   commentList?: unknown[];
 }
 

@@ -2,7 +2,8 @@
 // through these named slots; each subsystem fills the slots it implements from its install function
 // (called by src/main.ts before the start statements). An empty slot means that screen or service
 // is not part of this build, and its call is skipped.
-import type { PostRecord } from '../posts/types';
+import type { Favorite, PostRecord } from '../posts/types';
+import type { SafeHtml } from './markup';
 
 export interface HookSlots {
   // start statements and the steps of the app's start
@@ -165,6 +166,24 @@ export interface HookSlots {
   closePostDetail(): void;
   hangupCall(): void;
   hidePanels(): void;
+
+  // what the profile and discover pages take from the posts and from later screens
+  /** Opens the album picker: "avatar", "post", "recruit" or "chat". */
+  openAlbum(mode: string): void;
+  /** The strip of lit badges after the own name (empty markup when none is lit). */
+  badgeMiniHTML(): SafeHtml;
+  /** The recruit preview section of the discover page. */
+  renderRecruitPreview(): void;
+  /** The card key of a post record. */
+  postKeyFor(p: { id?: unknown; title?: unknown }): string;
+  /** A new detail key for one works card. */
+  worksKey(): string;
+  likeCountFor(key: string, p: PostRecord | undefined): number;
+  commentCountFor(key: string, p: PostRecord | undefined): number;
+  /** The favourites of this device, in the order favourited. */
+  favoriteList(): readonly Favorite[];
+  /** The detail entry a favourite shows when its key is not cached. */
+  minimalFavEntry(f: Favorite): PostRecord;
 }
 
 /** What the callers of a content guard read of its answer. */
