@@ -218,7 +218,13 @@ it('shows hostile names, bios and reasons as text, and hands the name to the but
   u.follow = true;
   u.mutual = true;
   u.bio = '<b>bio</b>';
-  CIRCLE_BLACKLIST.push({ type: 'user', id: 'e', name: `<i>${evil}`, reason: '<script>x</script>', time: '' });
+  CIRCLE_BLACKLIST.push({
+    type: 'user',
+    id: 'e',
+    name: `<i>${evil}`,
+    reason: '<script>x</script>',
+    time: '',
+  });
   renderFriends();
   expect(document.querySelector('#friendList img, #friendList b')).toBeNull();
   const card = Array.from(document.querySelectorAll<HTMLElement>('#friendList .friend-card')).at(-1)!;

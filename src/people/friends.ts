@@ -12,13 +12,7 @@ import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { userByName } from './directory';
 import { PROFILE_VIEW } from './profile-view-state';
-import {
-  blockedUsers,
-  followingUsers,
-  mutualFriends,
-  pendingUsers,
-  saveUserRelations,
-} from './relations';
+import { blockedUsers, followingUsers, mutualFriends, pendingUsers, saveUserRelations } from './relations';
 import type { DirectoryUser } from './types';
 
 export type FriendTab = 'mutual' | 'following' | 'pending' | 'blocked';
@@ -196,4 +190,3 @@ export function renderFriends(): void {
 export function openChatWithUser(name: unknown): void {
   if (typeof name === 'string' && name) runHook('openChatByName', name);
 }
-

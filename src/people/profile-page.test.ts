@@ -27,7 +27,8 @@ let session = '山风';
 const realFetch = NET.fetch;
 
 const view = () => document.getElementById('view-profile')!;
-const segs = () => Array.from(view().querySelectorAll('#profileWorksSeg .seg-item')).map((e) => e.textContent);
+const segs = () =>
+  Array.from(view().querySelectorAll('#profileWorksSeg .seg-item')).map((e) => e.textContent);
 const activeSeg = () => view().querySelector('#profileWorksSeg .seg-item.active')?.textContent;
 const works = () => Array.from(view().querySelectorAll('.works-card .works-title')).map((e) => e.textContent);
 
@@ -132,7 +133,7 @@ describe('followProfile', () => {
 });
 
 describe('works', () => {
-  it('lists 山风\'s works per tab, with management buttons on his own page only', () => {
+  it("lists 山风's works per tab, with management buttons on his own page only", () => {
     expect(profileWorksData('').map((w) => `${w.src}:${w.p.title}`)).toEqual(
       profileWorksData('山风').map((w) => `${w.src}:${w.p.title}`),
     );
@@ -142,7 +143,9 @@ describe('works', () => {
     expect(all[1]).toBe('京郊 12 条单日线强度分级与装备清单');
     expect(all.at(-1)).toBe('周末单日线 · 京郊轻徒步 12km');
     expect(all).toHaveLength(profileWorksData('山风').length);
-    expect(view().querySelectorAll('.works-card')[0]?.querySelector('.works-tag')?.textContent).toBe('作品帖');
+    expect(view().querySelectorAll('.works-card')[0]?.querySelector('.works-tag')?.textContent).toBe(
+      '作品帖',
+    );
     const last = Array.from(view().querySelectorAll('.works-card')).at(-1)!;
     expect(last.querySelector('.works-tag')?.textContent).toBe('线下活动');
     expect(last.querySelector('.works-tags')?.textContent).toBe('#徒步 #单日线 #新人友好');
@@ -202,7 +205,12 @@ describe('works', () => {
   });
 
   it('shows a hostile title as text', () => {
-    FRESH_POSTS.unshift({ ...FRESH_POSTS[0]!, id: 'x1', author: '山风', title: '<img src=x onerror=alert(1)>' });
+    FRESH_POSTS.unshift({
+      ...FRESH_POSTS[0]!,
+      id: 'x1',
+      author: '山风',
+      title: '<img src=x onerror=alert(1)>',
+    });
     showProfile('');
     expect(view().querySelector('#profileWorks img')).toBeNull();
     expect(works()[0]).toBe('<img src=x onerror=alert(1)>');

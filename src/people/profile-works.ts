@@ -7,7 +7,13 @@ import { runHook } from '../shell/hooks';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { ME } from '../shell/me';
 import { tap } from '../shell/tap';
-import { isOwnProfile, postWorksMap, PROFILE_VIEW, type WorksEntry, type WorksTab } from './profile-view-state';
+import {
+  isOwnProfile,
+  postWorksMap,
+  PROFILE_VIEW,
+  type WorksEntry,
+  type WorksTab,
+} from './profile-view-state';
 
 const TABS: readonly { id: WorksTab; label: string }[] = [
   { id: 'all', label: '全部' },
@@ -84,7 +90,9 @@ function worksCard(key: string, w: WorksItem, own: boolean): SafeHtml {
   const tags = recruit && 'tags' in p && Array.isArray(p.tags) ? p.tags.map((t) => `#${t}`).join(' ') : '';
   const manage = own
     ? html`<div class="works-ops">${
-        recruit ? '' : html`<button type="button" class="btn btn-sm" ${tap('openPostEdit', key)}>编辑</button>`
+        recruit
+          ? ''
+          : html`<button type="button" class="btn btn-sm" ${tap('openPostEdit', key)}>编辑</button>`
       }<button type="button" class="btn btn-sm" ${tap('openPostDelete', key)}>删除</button></div>`
     : '';
   return html`<div class="works-card" data-pkey="${key}" ${tap('openPostDetail', key)}><span class="works-tag">${tag}</span><div class="works-title">${p.title ?? ''}</div><div class="muted">${line}</div>${

@@ -5,7 +5,8 @@ import { isUserBlocked } from '../moderation/blacklist';
 import { CIRCLE_BLACKLIST } from '../circles/catalogue';
 import type { BlacklistEntry } from '../circles/types';
 import { seedUsers } from '../seed/people';
-import { isRecord, loadJSONSafe, removeKey, saveJSON } from '../shell/storage';
+import { loadJSONSafe, removeKey, saveJSON } from '../shell/storage';
+import { isRecord } from '../shell/values';
 import { findUser, USER_POOL, USER_POOL_EXTRA, userByName } from './directory';
 import type { DirectoryUser } from './types';
 
