@@ -2,7 +2,7 @@
 // function that lists the catalogue. Every screen reads circles through `allCircles`.
 import { currentUserName } from '../moderation/current-user';
 import { BATCH_CIRCLES, CIRCLES, seedApplications, seedBlacklist } from '../seed/circles';
-import { loadList, loadRecord } from '../shell/storage';
+import { loadJSONSafe, loadList, loadRecord, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';
 import type { BlacklistEntry, Circle, CircleApplication } from './types';
 
@@ -30,6 +30,40 @@ export const CIRCLE_BLACKLIST: BlacklistEntry[] = seedBlacklist();
 
 /** Circle id → the owner's edits (keyed by outside text: a null-prototype object). */
 export const MY_CIRCLE_EDIT: Record<string, CircleEdit> = Object.create(null);
+/** Where the owner's edits are stored (an account's own key: removed at logout). */
+export const MY_CIRCLE_EDIT_KEY = 'vlm_my_circles';
+
+/** Empties the owner's edits in memory. */
+export function clearMyCircleEdit(): void {
+  for (const k of Object.keys(MY_CIRCLE_EDIT)) delete MY_CIRCLE_EDIT[k];
+}
+
+/** Loads the owner's edits at start: the stored map when it reads as an object, each edit a record. */
+export function loadMyCircleEdit(): void {
+  clearMyCircleEdit();
+  const v = loadJSONSafe(MY_CIRCLE_EDIT_KEY, null);
+  if (!isRecord(v)) return;
+  for (const [id, e] of Object.entries(v)) {
+    if (!isRecord(e)) continue;
+    const edit: CircleEdit = {};
+    for (const f of ['name', 'desc', 'slogan'] as const) {
+      const t = e[f];
+      if (typeof t === 'string') edit[f] = t;
+    }
+    MY_CIRCLE_EDIT[id] = edit;
+  }
+}
+
+/** Stores the owner's edits whole (a failed write keeps them for the run). */
+export function saveMyCircleEdit(): void {
+  saveJSON(MY_CIRCLE_EDIT_KEY, MY_CIRCLE_EDIT);
+}
+
+/** The edit record of a circle, made empty when it has none yet. */
+export function circleExtra(id: string): CircleEdit {
+  if (!Object.hasOwn(MY_CIRCLE_EDIT, id)) MY_CIRCLE_EDIT[id] = {};
+  return MY_CIRCLE_EDIT[id] as CircleEdit;
+}
 
 const DEFAULT_COLOR = 'linear-gradient(135deg,#3E8CB8,#7CC4E8)';
 const DEFAULT_SLOGAN = '新圈子，欢迎加入';

@@ -8,7 +8,7 @@ import { cleanList, countOr0, numberOf, sharedData, textOf } from '../shell/shar
 import { sharedObject } from '../shell/shared-export';
 import { loadList, loadText, saveJSON } from '../shell/storage';
 import { isRecord, textOrEmpty } from '../shell/values';
-import { CIRCLE_BLACKLIST, MY_CIRCLE_EDIT, PENDING_CIRCLES } from './catalogue';
+import { CIRCLE_BLACKLIST, clearMyCircleEdit, PENDING_CIRCLES } from './catalogue';
 import type { BlacklistEntry, CircleApplication, CirclePost } from './types';
 
 export const CIRCLE_AUDIT_KEY = 'vlm_circle_audit';
@@ -147,5 +147,5 @@ export function saveCircleState(): void {
 export function resetCircleState(): void {
   replaceAll(PENDING_CIRCLES, seedApplications());
   replaceAll(CIRCLE_BLACKLIST, seedBlacklist());
-  for (const k of Object.keys(MY_CIRCLE_EDIT)) delete MY_CIRCLE_EDIT[k];
+  clearMyCircleEdit();
 }

@@ -1,13 +1,34 @@
 // The circles subsystem's entry into the app: the built-in tables with the configured picture
-// service, the slot of the start-up load and the circle people whose cloud profiles are loaded.
+// service, its slots of the start-up load and of the owner pages, and its tap handlers.
 import { resetSeedCircles } from '../seed/circles';
 import { fillHooks } from '../shell/hooks';
 import { SETTINGS } from '../shell/settings';
-import { circlePeopleNames } from './catalogue';
+import { registerHandlers } from '../shell/tap';
+import { circlePeopleNames, loadMyCircleEdit } from './catalogue';
+import { applyCircleAuthApproved, syncCircleAuthShared } from './certification';
 import { loadCircleState } from './circle-state';
+import { closeCreateCircle, openCreateCircle, submitCreateCircle } from './create-circle';
+import { openCircleManage } from './manage-state';
+import { openMyApplication, openMyCircles, renderMyCircles } from './my-circles';
 
 /** Called by the app's start once the settings are read, before the start statements. */
 export function installCircles(): void {
   resetSeedCircles(SETTINGS.SEED_PICTURE_BASE);
-  fillHooks({ loadCircleState, circlePeopleNames });
+  fillHooks({
+    loadCircleState,
+    circlePeopleNames,
+    loadMyCircleEdit,
+    applyCircleAuthApproved,
+    syncCircleAuthShared,
+    renderMyCircles,
+    closeCreateCircle,
+  });
+  registerHandlers({
+    openCreateCircle,
+    closeCreateCircle,
+    submitCreateCircle,
+    openMyCircles,
+    openMyApplication,
+    openCircleManage,
+  });
 }
