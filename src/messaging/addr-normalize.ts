@@ -71,7 +71,8 @@ const THIN_MARKERS = [
 /** Characters that make a level-7 token a house number or a long name rather than a bare place name. */
 const NUMBERISH = /[0-9０-９()（）#\-—]/;
 
-function tokensOf(text: unknown, sep: RegExp = SEPARATORS): string[] {
+/** The tokens of an address: split on runs of the separators, trimmed, empty ones dropped. */
+export function addrTokens(text: unknown, sep: RegExp = SEPARATORS): string[] {
   return textOrEmpty(text)
     .split(sep)
     .map((t) => t.trim())
@@ -140,7 +141,7 @@ function sortAndJoin(list: Tok[]): string {
 export function cnAddrNormalize(text: unknown): string {
   const trimmed = textOrEmpty(text).trim();
   if (!trimmed) return '';
-  const tokens = tokensOf(trimmed);
+  const tokens = addrTokens(trimmed);
   if (!tokens.length) return trimmed;
   const kept: Tok[] = [];
   for (const t of tokens) {
@@ -163,18 +164,18 @@ export function cnAddrNormalize(text: unknown): string {
  * An address without either (a name of the user's own) is never incomplete.
  */
 export function cnAddrIncomplete(address: unknown): boolean {
-  const levels = tokensOf(address).map(cnAddrLevel);
+  const levels = addrTokens(address).map(cnAddrLevel);
   if (!levels.some((l) => l === 1 || l === 2)) return false;
   return !levels.includes(3) || !levels.some((l) => l >= 4 && l <= 7);
 }
 
 export function cnAddrHasCounty(address: unknown): boolean {
-  return tokensOf(address).some((t) => cnAddrLevel(t) === 3);
+  return addrTokens(address).some((t) => cnAddrLevel(t) === 3);
 }
 
 /** Whether the address ends above the community, road or place level (its last token names none). */
 export function cnAddrThin(address: unknown): boolean {
-  const tokens = tokensOf(address, THIN_SEPARATORS);
+  const tokens = addrTokens(address, THIN_SEPARATORS);
   const last = tokens[tokens.length - 1];
   if (last === undefined) return true;
   return !THIN_MARKERS.some((m) => last.includes(m));
@@ -199,8 +200,8 @@ export function cnAddrMerge(oldAddress: unknown, fresh: unknown): string {
     }
     if (!buckets.has(nt.level)) buckets.set(nt.level, nt);
   };
-  for (const t of tokensOf(oldAddress)) put(t);
-  const freshTokens = Array.isArray(fresh) ? fresh : tokensOf(fresh);
+  for (const t of addrTokens(oldAddress)) put(t);
+  const freshTokens = Array.isArray(fresh) ? fresh : addrTokens(fresh);
   for (const t of freshTokens) put(t);
   if (!buckets.size) return textOrEmpty(oldAddress).trim();
   // in rising level, so that equal sort positions keep the level order

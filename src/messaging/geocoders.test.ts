@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reverseGeocodeClient } from '../shell/geo';
-import { NET } from '../shell/net';
 import { SETTINGS } from '../shell/settings';
 import {
   fetchNearbyPlaces,
@@ -10,49 +9,15 @@ import {
   photonPick,
   searchPlacesByKeyword,
 } from './geocoders';
+import { feature, type GeoAnswer, geoStandIn } from './test-geo';
 
-type Answer =
-  | { kind: 'json'; body: unknown; status?: number }
-  | { kind: 'text'; body: string }
-  | { kind: 'late'; ms: number }
-  | { kind: 'stalled' }
-  | { kind: 'network' };
+let standInUndo: (() => void) | null = null;
 
-interface Seen {
-  url: URL;
-  init: RequestInit | undefined;
-}
-
-/** A fetch stand-in that records each request and answers as told. */
-function standIn(answer: Answer): { seen: Seen[] } {
-  const seen: Seen[] = [];
-  NET.fetch = (input, init) => {
-    seen.push({ url: new URL(String(input)), init });
-    const signal = init?.signal;
-    return new Promise<Response>((resolve, reject) => {
-      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      if (answer.kind === 'network') reject(new TypeError('network'));
-      else if (answer.kind === 'json')
-        resolve(new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 }));
-      else if (answer.kind === 'text') resolve(new Response(answer.body));
-      else if (answer.kind === 'late') setTimeout(() => resolve(new Response('{"features":[]}')), answer.ms);
-      else
-        resolve(
-          new Response(
-            new ReadableStream({
-              start(c) {
-                signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
-              },
-            }),
-          ),
-        );
-    });
-  };
-  return { seen };
-}
-
-function feature(lng: unknown, lat: unknown, props: Record<string, unknown>) {
-  return { type: 'Feature', geometry: { type: 'Point', coordinates: [lng, lat] }, properties: props };
+function standIn(answer: GeoAnswer) {
+  standInUndo?.();
+  const s = geoStandIn(() => answer);
+  standInUndo = s.restore;
+  return s;
 }
 
 const F1 = feature(104.0657, 30.6598, {
@@ -92,13 +57,13 @@ function run(op: Op): Promise<{ result: unknown; calls: number }> {
 }
 
 describe('geocoder clients', () => {
-  const real = NET.fetch;
   beforeEach(() => {
     SETTINGS.PHOTON_BASE = 'http://photon.test/';
     SETTINGS.GEO_REVERSE_BASE = 'http://bdc.test';
   });
   afterEach(() => {
-    NET.fetch = real;
+    standInUndo?.();
+    standInUndo = null;
     vi.useRealTimers();
   });
 
@@ -126,7 +91,7 @@ describe('geocoder clients', () => {
     expect(near[2]!.desc).toBe('距当前位置约 14 公里');
   });
 
-  const failures: Array<[string, Answer]> = [
+  const failures: Array<[string, GeoAnswer]> = [
     ['an error status', { kind: 'json', body: GOOD, status: 503 }],
     ['an answer that is not JSON', { kind: 'text', body: '<html>busy</html>' }],
     ['a JSON list', { kind: 'json', body: [F1] }],
@@ -144,7 +109,10 @@ describe('geocoder clients', () => {
 
   it.each(ops)('%s: a late answer and a stalled body answer one empty list at the time-out', async (op) => {
     vi.useFakeTimers();
-    for (const answer of [{ kind: 'late', ms: 20000 }, { kind: 'stalled' }] as Answer[]) {
+    for (const answer of [
+      { kind: 'late', ms: 20000, body: { features: [] } },
+      { kind: 'stalled' },
+    ] as GeoAnswer[]) {
       standIn(answer);
       const cb = vi.fn();
       if (op === 'detail') fetchPhotonDetail(30, 104, cb);
@@ -236,8 +204,9 @@ describe('places from features', () => {
     const many = ['甲', '甲', '乙', '丙', '丁', '戊', '己', '庚'].map((n, i) =>
       feature(104 + i / 100, 30, { name: n }),
     );
-    NET.fetch = async () => new Response(JSON.stringify({ features: many }));
+    const s = geoStandIn(() => ({ kind: 'json', body: { features: many } }));
     const places = await new Promise<Array<{ name: string }>>((r) => fetchNearbyPlaces(30, 104, r));
+    s.restore();
     expect(places.map((p) => p.name)).toEqual(['甲', '乙', '丙', '丁', '戊', '己']);
   });
 
