@@ -4,4 +4,4 @@
 // data shows).
 export { DEMO_ACCOUNTS, nameAndPasswordProblem, validPhone } from '../src/shell/accounts';
 export { isWebAddress } from '../src/shell/markup';
-export { isReservedName } from '../src/shell/reserved-names';
+export { isReservedName, nameKey } from '../src/shell/reserved-names';

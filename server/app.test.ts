@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { JSON_BODY_LIMIT } from './app';
@@ -107,5 +108,57 @@ describe('app files and CORS', () => {
       expect(res.headers['access-control-allow-credentials']).toBe('true');
       expect(res.headers['access-control-allow-headers']).toContain('content-type');
     }
+  });
+});
+
+describe('compression', () => {
+  const big = 'const feed = "汀岚圈子";\n'.repeat(200);
+  function filesApp() {
+    const wwwDir = tempDataDir();
+    fs.mkdirSync(path.join(wwwDir, 'js'));
+    fs.mkdirSync(path.join(wwwDir, 'css'));
+    fs.mkdirSync(path.join(wwwDir, 'data'));
+    fs.writeFileSync(path.join(wwwDir, 'js/app.js'), big);
+    fs.writeFileSync(path.join(wwwDir, 'css/style.css'), '.card { color: #2faf7c; }\n'.repeat(200));
+    fs.writeFileSync(path.join(wwwDir, 'data/shared-data.js'), `window.__SHARED_DATA__ = ${'{}'.padEnd(3000)};`);
+    fs.writeFileSync(path.join(wwwDir, 'pic.png'), Buffer.alloc(4000, 7));
+    return testApp({
+      wwwDir,
+      setup: (app) => {
+        app.register(async (api) => {
+          api.get('/api/t/list', async (request) => ({
+            ok: true,
+            data: Array.from({ length: Number((request.query as { n: string }).n) }, (_, i) => `第${i}条`),
+          }));
+        });
+      },
+    }).app;
+  }
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ])('sends the bundle, the stylesheet and the shared data as %s', async (encoding, unpack) => {
+    const app = filesApp();
+    for (const url of ['/js/app.js', '/css/style.css', '/data/shared-data.js']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(unpack(res.rawPayload).length).toBeGreaterThan(res.rawPayload.length);
+    }
+    const js = await app.inject({ method: 'GET', url: '/js/app.js', headers: { 'accept-encoding': encoding } });
+    expect(unpack(js.rawPayload).toString('utf8')).toBe(big);
+  });
+
+  it('compresses JSON answers above 1 KB only, and never pictures', async () => {
+    const app = filesApp();
+    const get = (url: string) => app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } });
+    const large = await get('/api/t/list?n=300');
+    expect(large.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(zlib.brotliDecompressSync(large.rawPayload).toString('utf8')).data).toHaveLength(300);
+    const small = await get('/api/t/list?n=3');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toEqual({ ok: true, data: ['第0条', '第1条', '第2条'] });
+    expect((await get('/pic.png')).headers['content-encoding']).toBeUndefined();
   });
 });

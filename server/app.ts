@@ -2,6 +2,7 @@
 // `/downloads`. Used by main.ts and, without listening, by the tests through `app.inject`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -117,6 +118,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, '不存在'));
 
   app.register(fastifyCookie);
+  // brotli or gzip, as the client accepts, for the bundle, the stylesheet, the shared data and answers
+  // above 1 KB (pictures and videos are already compressed and are sent as they are)
+  app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(fastifyCors, {
     origin: settings.appOrigins.length > 0 ? [...settings.appOrigins] : false,
     credentials: true,

@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { nameKey } from './app-rules';
 
 type Sqlite = Database.Database;
 
@@ -94,8 +95,10 @@ export interface NewUser {
 }
 
 function userQueries(sqlite: Sqlite) {
+  sqlite.function('name_key', { deterministic: true }, (name) => nameKey(String(name)));
   const byId = sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byName = sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE name = ?');
+  const byNameKey = sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE name_key(name) = ? LIMIT 1');
   const byPhone = sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
   const insert = sqlite.prepare<[NewUser]>(
     `INSERT INTO users (phone, name, pass_salt, pass_hash, created_at)
@@ -113,6 +116,8 @@ function userQueries(sqlite: Sqlite) {
   return {
     byId: (id: number): UserRow | null => byId.get(id) ?? null,
     byName: (name: string): UserRow | null => byName.get(name) ?? null,
+    /** An account whose name has this key (nameKey: the app's comparison form). */
+    byNameKey: (key: string): UserRow | null => byNameKey.get(key) ?? null,
     byPhone: (phone: string): UserRow | null => byPhone.get(phone) ?? null,
     /** Inserts an account and answers its id; a taken phone or name throws a UNIQUE constraint error. */
     insert: (user: NewUser): number => Number(insert.run(user).lastInsertRowid),
@@ -143,6 +148,7 @@ function sessionQueries(sqlite: Sqlite) {
     'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
   );
   const removeExpired = sqlite.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+  const extend = sqlite.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
   return {
     insert: (row: SessionRow): void => {
       insert.run(row);
@@ -157,6 +163,10 @@ function sessionQueries(sqlite: Sqlite) {
     },
     removeExpired: (now: number): void => {
       removeExpired.run(now);
+    },
+    /** Moves a session's expiry (a session in use slides). */
+    extend: (tokenHash: string, expiresAt: number): void => {
+      extend.run(expiresAt, tokenHash);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildOptions } from './app';
 import { createSession, endSession, requireSelf, requireUser, SESSION_MAX_AGE_SECONDS } from './session';
 import { sessionCookie, tempDataDir, testApp } from './test-app';
@@ -153,5 +153,46 @@ describe('endSession', () => {
     expect(app.db.sessions.get(sha256(token))).toBeNull();
     const res = await app.inject({ method: 'GET', url: '/api/t/me', cookies: { sid: token } });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('sliding sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('renews a session in use at most once a day, and sends its cookie again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = new Date('2026-03-01T08:00:00Z').getTime();
+    vi.setSystemTime(start);
+    const { app, userId } = sessionApp();
+    const { token } = await signIn(app, userId);
+    const expiry = () => app.db.sessions.get(sha256(token))?.expires_at;
+    const me = () => app.inject({ method: 'GET', url: '/api/t/me', cookies: { sid: token } });
+    const resent = (res: { cookies: { name: string; value: string }[] }) =>
+      res.cookies.some((c) => c.name === 'sid' && c.value === token);
+
+    vi.setSystemTime(start + DAY - 60_000);
+    const early = await me();
+    expect(early.statusCode).toBe(200);
+    expect(resent(early)).toBe(false);
+    expect(expiry()).toBe(start + 30 * DAY);
+
+    const later = start + DAY + 60_000;
+    vi.setSystemTime(later);
+    const renewed = await me();
+    expect(renewed.statusCode).toBe(200);
+    expect(resent(renewed)).toBe(true);
+    expect(String(renewed.headers['set-cookie'])).toContain(`Max-Age=${SESSION_MAX_AGE_SECONDS}`);
+    expect(expiry()).toBe(later + 30 * DAY);
+
+    vi.setSystemTime(later + 2 * 60 * 60 * 1000);
+    expect(resent(await me())).toBe(false);
+    expect(expiry()).toBe(later + 30 * DAY);
+
+    // a session left unused for its 30 days ends
+    vi.setSystemTime(later + 30 * DAY);
+    expect((await me()).statusCode).toBe(401);
   });
 });

@@ -14,6 +14,8 @@ import { fail } from './envelope';
 
 export const SESSION_COOKIE = 'sid';
 export const SESSION_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
+/** A session used when less than this is left of it is renewed (so at most once a day). */
+const RENEW_BELOW_MS = (SESSION_MAX_AGE_SECONDS - 24 * 60 * 60) * 1000;
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 function hashToken(token: string): string {
@@ -40,6 +42,13 @@ function cookieOptions(request: FastifyRequest) {
   };
 }
 
+function setSessionCookie(reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    ...cookieOptions(reply.request),
+    maxAge: SESSION_MAX_AGE_SECONDS,
+  });
+}
+
 /** Starts a session for `userId` and sets its cookie on the reply. */
 export function createSession(reply: FastifyReply, userId: number): void {
   const { db } = reply.server;
@@ -52,29 +61,36 @@ export function createSession(reply: FastifyReply, userId: number): void {
     created_at: now,
     expires_at: now + SESSION_MAX_AGE_SECONDS * 1000,
   });
-  reply.setCookie(SESSION_COOKIE, token, {
-    ...cookieOptions(reply.request),
-    maxAge: SESSION_MAX_AGE_SECONDS,
-  });
+  setSessionCookie(reply, token);
 }
 
-/** The signed-in user of the request, or null. An expired session is deleted and refused. */
-export function sessionUser(request: FastifyRequest): UserRow | null {
+/**
+ * The signed-in user of the request, or null. An expired session is deleted and refused. With a
+ * reply, a session in use slides: when less than 29 of its 30 days are left, it is renewed for 30
+ * days from now and its cookie is sent again.
+ */
+export function sessionUser(request: FastifyRequest, reply?: FastifyReply): UserRow | null {
   const tokenHash = sessionTokenHash(request);
   if (!tokenHash) return null;
   const { db } = request.server;
   const session = db.sessions.get(tokenHash);
   if (!session) return null;
-  if (session.expires_at <= Date.now()) {
+  const now = Date.now();
+  if (session.expires_at <= now) {
     db.sessions.remove(tokenHash);
     return null;
   }
-  return db.users.byId(session.user_id);
+  const user = db.users.byId(session.user_id);
+  if (user && reply && session.expires_at - now < RENEW_BELOW_MS) {
+    db.sessions.extend(tokenHash, now + SESSION_MAX_AGE_SECONDS * 1000);
+    setSessionCookie(reply, request.cookies[SESSION_COOKIE]!);
+  }
+  return user;
 }
 
-/** The session's user; otherwise sends 401 and answers null. */
+/** The session's user (its session renewed when due); otherwise sends 401 and answers null. */
 export function requireUser(request: FastifyRequest, reply: FastifyReply): UserRow | null {
-  const user = sessionUser(request);
+  const user = sessionUser(request, reply);
   if (!user) fail(reply, 401, '请先登录');
   return user;
 }

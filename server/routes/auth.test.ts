@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { LOOK_ALIKE_NAMES, TAKEN_NAME } from '../../src/shell/test-names';
 import { sessionCookie, testApp } from '../test-app';
 
 async function post(app: FastifyInstance, url: string, payload: unknown, cookies?: Record<string, string>) {
@@ -136,5 +137,13 @@ describe('accounts', () => {
     expect(res.statusCode).toBe(400);
     const none = await app.inject({ method: 'GET', url: '/api/users/profile' });
     expect(none.statusCode).toBe(400);
+  });
+
+  it.each(LOOK_ALIKE_NAMES)('registration of a name with %s', async (_label, name, problem) => {
+    const { app } = testApp();
+    const taken = await post(app, '/api/auth/register', { ...NEW, nickname: TAKEN_NAME, phone: '13711110000' });
+    expect(taken.statusCode).toBe(200);
+    const res = await post(app, '/api/auth/register', { ...NEW, nickname: name });
+    expect(res.json()).toEqual(problem ? { ok: false, msg: problem } : { ok: true });
   });
 });

@@ -1,7 +1,14 @@
 // Accounts: registration, login and logout. Registration and login start a session (cookie); the two
 // demo accounts are seeded at start with the DEMO_PASSWORD setting.
 import type { FastifyPluginAsync } from 'fastify';
-import { DEMO_ACCOUNTS, isReservedName, isWebAddress, nameAndPasswordProblem, validPhone } from '../app-rules';
+import {
+  DEMO_ACCOUNTS,
+  isReservedName,
+  isWebAddress,
+  nameAndPasswordProblem,
+  nameKey,
+  validPhone,
+} from '../app-rules';
 import type { AppDb, UserRow } from '../db';
 import { fail } from '../envelope';
 import { hashPassword, NO_ACCOUNT, verifyPassword } from '../passwords';
@@ -86,10 +93,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const problem = registrationProblem(phone, nickname, password);
       if (problem) return fail(reply, 400, problem);
       if (isReservedName(nickname)) return fail(reply, 409, MSG.nameTaken);
-      const sameName = db.users.byName(nickname);
+      const sameName = db.users.byNameKey(nameKey(nickname));
       if (sameName) {
         // A repeated registration (its first answer was lost) is answered as a login.
-        if (sameName.phone === phone && (await passwordMatches(sameName, password))) {
+        if (
+          sameName.name === nickname &&
+          sameName.phone === phone &&
+          (await passwordMatches(sameName, password))
+        ) {
           createSession(reply, sameName.id);
           return { ok: true };
         }
@@ -108,7 +119,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         });
       } catch (error) {
         if (!isUniqueViolation(error)) throw error;
-        return fail(reply, 409, db.users.byName(nickname) ? MSG.nameTaken : MSG.phoneTaken);
+        return fail(reply, 409, db.users.byNameKey(nameKey(nickname)) ? MSG.nameTaken : MSG.phoneTaken);
       }
       createSession(reply, id);
       return { ok: true };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type CensorStandin, startCensorStandin } from '../censor-standin';
 import { signInDemo, testApp } from '../test-app';
-import { CENSOR_FORWARD, FORWARDED_TOKEN } from './censor';
+import { CENSOR_FORWARD, CENSOR_RATE, FORWARDED_TOKEN } from './censor';
 
 let standin: CensorStandin;
 beforeAll(async () => {
@@ -113,5 +113,19 @@ describe('censor forwarding routes', () => {
     const res = await censor(app, text, cookies);
     expect(res.statusCode).toBe(400);
     expect(res.json().ok).toBe(false);
+  });
+});
+
+describe('censor forwarding limit', () => {
+  it(`answers 429 in the envelope after ${CENSOR_RATE.max} requests a minute from one session`, async () => {
+    const app = testApp().app;
+    const first = await signInDemo(app);
+    for (let i = 0; i < CENSOR_RATE.max; i++) expect((await censor(app, '你好', first)).statusCode).toBe(503);
+    const over = await censor(app, '你好', first);
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toEqual({ ok: false, msg: '操作过于频繁，请稍后再试' });
+    // another session has its own count
+    const second = await signInDemo(app);
+    expect((await censor(app, '你好', second)).statusCode).toBe(503);
   });
 });

@@ -2,9 +2,10 @@
 // censor request on to the outside service with its own key pair, which never leaves the backend.
 // The app gets a fixed stand-in token; the service's real token is fetched and cached here.
 // Neither the keys, the real token nor the reviewed text is ever logged or sent to the app.
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { stringField } from '../schemas';
-import { requireUser } from '../session';
+import { requireUser, sessionTokenHash } from '../session';
 import type { Settings } from '../settings';
 
 /** The token handed to the app; the backend ignores it when the censor request comes back. */
@@ -16,6 +17,15 @@ export const FORWARDED_TOKEN_SECONDS = 86400;
  * request), so that the app gets its answer before its own 8-second wait ends.
  */
 export const CENSOR_FORWARD = { timeoutMs: 6000 };
+
+/** Requests per session (per address without one) and route within a minute; more are answered 429. */
+export const CENSOR_RATE = { max: 30, timeWindow: 60_000 };
+export const RATE_LIMITED_MSG = '操作过于频繁，请稍后再试';
+
+function rateKey(request: FastifyRequest): string {
+  const session = sessionTokenHash(request);
+  return session ? `s:${session}` : `ip:${request.ip}`;
+}
 
 const tokenSchema = {
   querystring: {
@@ -136,13 +146,25 @@ export const censorRoutes: FastifyPluginAsync = async (app) => {
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
-  app.get('/censor/token', { schema: tokenSchema }, async (request, reply) => {
+  await app.register(fastifyRateLimit, {
+    global: false,
+    keyGenerator: rateKey,
+    // thrown to the app's error handler, which answers with the envelope
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      message: RATE_LIMITED_MSG,
+    }),
+  });
+  const rateLimit = { max: CENSOR_RATE.max, timeWindow: CENSOR_RATE.timeWindow };
+
+  app.get('/censor/token', { schema: tokenSchema, config: { rateLimit } }, async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
     if (!configured(settings)) return failure(reply, 503, 'not_configured', '云端复核未配置');
     return { access_token: FORWARDED_TOKEN, expires_in: FORWARDED_TOKEN_SECONDS };
   });
 
-  app.post<{ Body: { text: string } }>('/censor/text', { schema: textSchema }, async (request, reply) => {
+  const textOptions = { schema: textSchema, config: { rateLimit } };
+  app.post<{ Body: { text: string } }>('/censor/text', textOptions, async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
     if (!configured(settings)) return failure(reply, 503, 'not_configured', '云端复核未配置');
     try {

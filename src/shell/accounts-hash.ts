@@ -1,6 +1,10 @@
 // Password hashing of the local account list: PBKDF2-SHA-256 through the web view's crypto, with a
 // random salt drawn for every new password. The stored hash names its scheme and iteration count
 // ("pbkdf2-sha256$<iterations>$<base64>"), so a later change of the count still checks older hashes.
+// Where the page has no `crypto.subtle` (opened over plain HTTP from another host), the same derivation
+// runs in script, with the same parameters and stored form, so the accounts work there too.
+import { pbkdf2Async } from '@noble/hashes/pbkdf2';
+import { sha256 } from '@noble/hashes/sha2';
 
 export const HASH_SCHEME = 'pbkdf2-sha256';
 
@@ -12,10 +16,8 @@ export interface PasswordHash {
   passwordHash: string;
 }
 
-function subtle(): SubtleCrypto {
-  const c = globalThis.crypto;
-  if (!c?.subtle) throw new Error('crypto.subtle is not available');
-  return c.subtle;
+function subtle(): SubtleCrypto | null {
+  return globalThis.crypto?.subtle ?? null;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -32,10 +34,11 @@ function fromBase64(text: string): Uint8Array {
 }
 
 async function derive(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const key = await subtle().importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
-    'deriveBits',
-  ]);
-  const bits = await subtle().deriveBits(
+  const secret = new TextEncoder().encode(password);
+  const s = subtle();
+  if (!s) return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: 32 });
+  const key = await s.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
+  const bits = await s.deriveBits(
     { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
     key,
     256,

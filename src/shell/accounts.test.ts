@@ -23,6 +23,7 @@ import { NET } from './net';
 import { clearProfileCache, profileAvatarUrl } from './profile-cache';
 import { historyStack, ROUTER } from './router';
 import { SETTINGS } from './settings';
+import { LOOK_ALIKE_NAMES, TAKEN_NAME } from './test-names';
 import { emptyHooks, loadAppPage, toastText } from './test-page';
 
 type Answer = { status?: number; body: string } | 'unreachable';
@@ -143,6 +144,28 @@ describe('verification codes', () => {
 });
 
 const LOCAL = { name: '晨跑的鹿', phone: '13712345678', password: 'secret123' };
+
+describe('without crypto.subtle (a page over plain HTTP from another host)', () => {
+  it('the demo accounts are made and a registered account signs in', async () => {
+    vi.spyOn(globalThis.crypto, 'subtle', 'get').mockReturnValue(undefined as unknown as SubtleCrypto);
+    try {
+      localStorage.clear();
+      await ensureDefaultAccount();
+      registerForm();
+      await doRegister();
+      expect(getSession()?.name).toBe(LOCAL.name);
+      localStorage.removeItem(SESSION_KEY);
+      fill({ loginAccount: '山风', loginPass: 'demo-pass-1' });
+      await doLogin();
+      expect(toastText()).toBe('网络异常，已离线登录');
+      fill({ loginAccount: LOCAL.phone, loginPass: LOCAL.password });
+      await doLogin();
+      expect(getSession()?.name).toBe(LOCAL.name);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
 
 describe('login matrix', () => {
   const answers: [string, Answer][] = [
@@ -274,6 +297,16 @@ function registerForm(over: Partial<Record<string, string>> = {}): void {
 }
 
 describe('registration', () => {
+  it.each(LOOK_ALIKE_NAMES)('a name with %s', async (_label, name, problem) => {
+    const users = await getUsers();
+    users.push(await newAccount(TAKEN_NAME, '13711110000', 'secret123', '2026-1-1 0:0:0'));
+    saveUsers(users);
+    registerForm({ regName: name });
+    await doRegister();
+    expect(toastText()).toBe(problem || '网络异常，已离线注册');
+    expect(getSession()?.name ?? null).toBe(problem ? null : name);
+  });
+
   it.each([
     ['a taken local name', { regName: '山风' }, '该昵称已被使用，请换一个'],
     ['the name of a directory user', { regName: '苏禾' }, '该昵称已被使用，请换一个'],

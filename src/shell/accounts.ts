@@ -2,7 +2,7 @@
 // (vlm_phone_codes) and the sign-in record (vlm_session). Passwords are kept only as a salt and a
 // salted hash; a record still holding a clear password is converted the first time the list is read.
 import { hashPassword, verifyPassword } from './accounts-hash';
-import { isReservedName } from './reserved-names';
+import { isReservedName, nameKey } from './reserved-names';
 import { SETTINGS } from './settings';
 import { loadList, loadRecord, removeKey, saveJSON } from './storage';
 import { isRecord, textOrEmpty } from './values';
@@ -67,11 +67,19 @@ export function charCount(v: string): number {
   return Array.from(v).length;
 }
 
+/**
+ * Characters that would let one name pass for another: white space at either end, and anywhere any
+ * control, format (zero-width and direction marks among them), line or paragraph separator, or space
+ * other than the plain space between two words.
+ */
+const HIDDEN_IN_NAME = /^\s|\s$|[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|(?! )\p{Zs}/u;
+
 /** The nickname and password rules of a new account: the text of the first one broken, or "". */
 export function nameAndPasswordProblem(name: string, password: string): string {
   const n = charCount(name);
   if (n < 2 || n > 12) return '昵称需为 2-12 个字';
   if (name.includes(',')) return '昵称不能包含英文逗号';
+  if (HIDDEN_IN_NAME.test(name)) return '昵称不能包含空白或不可见字符';
   const p = charCount(password);
   if (p < 6 || p > 20) return '密码需为 6-20 位';
   return '';
@@ -166,9 +174,13 @@ export async function ensureDemoAccounts(): Promise<void> {
   saveUsers(users);
 }
 
-/** Whether a nickname is taken here: a local account, a built-in person or a reserved name has it. */
+/**
+ * Whether a nickname is taken here: a local account, a built-in person or a reserved name has it,
+ * compared under nameKey.
+ */
 export function nameTaken(users: readonly LocalAccount[], name: string): boolean {
-  return isReservedName(name) || users.some((u) => u.name === name);
+  const key = nameKey(name);
+  return isReservedName(name) || users.some((u) => nameKey(u.name) === key);
 }
 
 // ---- verification codes ----

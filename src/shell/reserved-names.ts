@@ -17,10 +17,18 @@ export const FIXED_RESERVED_NAMES: readonly string[] = [OFFICIAL_NAME, ...SPECIA
 
 let reserved: Set<string> | null = null;
 
-/** Whether a nickname is one of the fixed names or the name of a built-in person. */
+/** The form under which two names count as the same name (full-width and other compatibility forms folded). */
+export function nameKey(name: string): string {
+  return name.normalize('NFKC');
+}
+
+/**
+ * Whether a nickname is one of the fixed names or the name of a built-in person, compared under
+ * nameKey (so a full-width copy of a reserved name is reserved too).
+ */
 export function isReservedName(name: string): boolean {
   if (!reserved) {
-    reserved = new Set<string>([
+    const names = new Set<string>([
       ...FIXED_RESERVED_NAMES,
       ...DIRECTORY_NAMES,
       ...SEED_CIRCLE_OWNERS,
@@ -29,7 +37,8 @@ export function isReservedName(name: string): boolean {
       ...seedHotPosts().map((p) => p.author ?? ''),
       ...seedRecruits().map((r) => r.host),
     ]);
-    reserved.delete('');
+    names.delete('');
+    reserved = new Set([...names].map(nameKey));
   }
-  return reserved.has(name);
+  return reserved.has(nameKey(name));
 }
