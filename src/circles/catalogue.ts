@@ -65,7 +65,8 @@ export function circleExtra(id: string): CircleEdit {
   return MY_CIRCLE_EDIT[id] as CircleEdit;
 }
 
-const DEFAULT_COLOR = 'linear-gradient(135deg,#3E8CB8,#7CC4E8)';
+/** The logo ground of a circle without a colour of its own. */
+export const CIRCLE_DEFAULT_COLOR = 'linear-gradient(135deg,#3E8CB8,#7CC4E8)';
 const DEFAULT_SLOGAN = '新圈子，欢迎加入';
 
 /** A catalogue entry made from an approved application: a new record on every call. */
@@ -128,7 +129,7 @@ export function normalizeCircle(c: Circle): Circle {
   const out: Circle = { ...c };
   if (!(c.logo && c.color && c.slogan)) {
     out.logo = c.logo || Array.from(c.name || '圈')[0] || '圈';
-    out.color = c.color || DEFAULT_COLOR;
+    out.color = c.color || CIRCLE_DEFAULT_COLOR;
     out.verified = Boolean(c.verified);
     out.slogan = c.slogan || DEFAULT_SLOGAN;
     out.members = c.members || 0;

@@ -10,6 +10,7 @@ import { loadCircleState } from './circle-state';
 import { closeCreateCircle, openCreateCircle, submitCreateCircle } from './create-circle';
 import { openCircleManage } from './manage-state';
 import { openMyApplication, openMyCircles, renderMyCircles } from './my-circles';
+import { installCirclePages } from './pages-install';
 
 /** Called by the app's start once the settings are read, before the start statements. */
 export function installCircles(): void {
@@ -31,4 +32,5 @@ export function installCircles(): void {
     openMyApplication,
     openCircleManage,
   });
+  installCirclePages();
 }

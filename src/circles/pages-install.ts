@@ -1,0 +1,26 @@
+// The circle pages' handlers and slots: the circles page and the way into a circle's detail page.
+import { fillHooks } from '../shell/hooks';
+import { registerHandlers } from '../shell/tap';
+import {
+  circleSearchInput,
+  clearCircleSearch,
+  onCircleSearch,
+  renderCircles,
+  setCircleFilter,
+  setCircleScope,
+} from './circles-page';
+import { openCircle } from './open-circle';
+
+/** Called from the circles' install. */
+export function installCirclePages(): void {
+  registerHandlers({
+    setCircleScope,
+    setCircleFilter,
+    onCircleSearch,
+    circleSearchInput,
+    clearCircleSearch,
+    renderCircles,
+    openCircle,
+  });
+  fillHooks({ renderCircles, openCircle });
+}
