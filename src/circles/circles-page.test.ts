@@ -180,9 +180,9 @@ describe('openCircle', () => {
   it('opens from a card tap, and the card join button does not open the card', () => {
     setCircleScope('all');
     fillHooks({ renderCircleDetail: () => {} });
-    (card('film')?.querySelector('.cc-join') as HTMLElement).click();
+    card('film')?.querySelector<HTMLElement>('.cc-join')?.click();
     expect(ROUTER.active).toBe('circle');
-    (card('film')?.querySelector('.cc-desc') as HTMLElement).click();
+    card('film')?.querySelector<HTMLElement>('.cc-desc')?.click();
     expect(ROUTER.active).toBe('circle-detail');
     expect(NAV.circleDetailId).toBe('film');
   });

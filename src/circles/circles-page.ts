@@ -1,8 +1,9 @@
 // The circles page (圈子): the catalogue as cards in two scopes (joined, or all), narrowed by a category
 // tag and a search text. The scope, tag and search last while the app runs (they are not stored).
-import { html, type SafeHtml, safeColor, safeImgSrc, setHtml } from '../shell/markup';
+import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { tap } from '../shell/tap';
 import { allCircles, CIRCLE_DEFAULT_COLOR, isCircleBlocked, normalizeCircle } from './catalogue';
+import { circleLogoBlock } from './circle-logo';
 import type { Circle } from './types';
 
 /** The category tags, in order; without "全部" they are the create dialog's category choice. */
@@ -68,13 +69,6 @@ export function circlePostCount(c: Circle): number {
   return typeof c.posts === 'number' ? c.posts : 0;
 }
 
-/** The logo block of a circle: its picture when it has a usable one, else its logo character. */
-export function circleLogoHtml(c: Circle, cls: string): SafeHtml {
-  const bg = safeColor(c.color) || CIRCLE_DEFAULT_COLOR;
-  const src = safeImgSrc(c.avatar);
-  return html`<div class="${cls}" style="background:${bg}">${src ? html`<img src="${src}" alt="">` : c.logo}</div>`;
-}
-
 /** The circles the page lists under the current scope, tag and search, in catalogue order. */
 export function visibleCircles(): Circle[] {
   const { circleScope, circleFilter, circleSearch } = CIRCLE_PAGE;
@@ -92,7 +86,7 @@ export function visibleCircles(): Circle[] {
 function circleCard(c: Circle): SafeHtml {
   const joined = c.joined === true;
   return html`<div class="circle-card" data-cid="${c.id}" ${tap('openCircle', c.id)}>
-${circleLogoHtml(c, 'cc-logo')}
+${circleLogoBlock(c, CIRCLE_DEFAULT_COLOR, 'cc-logo')}
 <div class="cc-main"><div class="cc-name">${c.name}${c.verified ? html`<span class="cc-verified">圈主认证</span>` : ''}</div>
 <div class="cc-desc">${c.desc}</div>
 <div class="cc-meta">${circleCardCount(c)} 成员 · ${circlePostCount(c)} 帖 · 圈主 ${c.master}</div></div>

@@ -2,6 +2,7 @@
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
 import {
+  CATS,
   circleSearchInput,
   clearCircleSearch,
   onCircleSearch,
@@ -9,6 +10,7 @@ import {
   setCircleFilter,
   setCircleScope,
 } from './circles-page';
+import { setCategoryChoices } from './create-circle';
 import { openCircle } from './open-circle';
 
 /** Called from the circles' install. */
@@ -23,4 +25,6 @@ export function installCirclePages(): void {
     openCircle,
   });
   fillHooks({ renderCircles, openCircle });
+  // the create dialog offers the same categories without 全部
+  setCategoryChoices(() => CATS.slice(1));
 }
