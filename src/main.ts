@@ -1,6 +1,7 @@
 // The app's start: settings, each subsystem's install (handlers and slots), the document-wide
 // listeners, then the four start statements in their fixed order.
 import { installCircles } from './circles/install';
+import { installMessaging } from './messaging/install';
 import { installModeration } from './moderation/install';
 import { installSanctions } from './moderation/sanctions-install';
 import { installNotify } from './notify/install';
@@ -30,6 +31,7 @@ function start(): void {
   installPosts();
   installPeople();
   installNotify();
+  installMessaging();
   installModeration();
   installSanctions();
   bindTapListener();

@@ -2,6 +2,7 @@
 // through these named slots; each subsystem fills the slots it implements from its install function
 // (called by src/main.ts before the start statements). An empty slot means that screen or service
 // is not part of this build, and its call is skipped.
+import type { ChatMessage } from '../messaging/types';
 import type { Favorite, PostRecord } from '../posts/types';
 import type { SafeHtml } from './markup';
 
@@ -139,6 +140,24 @@ export interface HookSlots {
   guardToastText(result: GuardAnswer): string;
   /** Forgets the signed-in account's notification list in memory (logout). */
   clearNotifyList(): void;
+
+  // messaging call points that later items fill
+  /** The normalised form of a Chinese address, or "" when it gives nothing. */
+  cnAddrNormalize(addr: string): string;
+  /** Merges the cached repaired address into a location message; true when the message changed. */
+  applyLocAddrCache(m: ChatMessage): boolean;
+  /** Repairs the old location messages of one conversation (all of them when the name is empty). */
+  fixLegacyLocAddrs(peerName: string, done: ((changed: boolean) => void) | null): void;
+  /** The push step of the shared composer while the group chat is open. */
+  pushGroupMsg(m: ChatMessage): void;
+  /** One pull of the open circle group chat, when its poll runs (nothing otherwise). */
+  pullGroupCloud(): void;
+  /** Tells the backend that a conversation was deleted ("user" with a peer name, "group" with a circle id). */
+  cloudHideConversation(kind: 'user' | 'group', key: string): void;
+  /** The long-press sheet's pin, hide and delete for a circle group chat (the sheet of kind "circle"). */
+  circleChatOps(action: 'chatOpsTogglePin' | 'chatOpsHide' | 'chatOpsDelete', cid: string): void;
+  /** Forgets the signed-in account's private chats in memory (account switch): seeds back, polls stopped. */
+  resetPrivateChats(): void;
 
   // layers, closed one at a time from the top (see layers.ts)
   closeWarningModal(): void;
