@@ -134,7 +134,21 @@ export function bindChatLongPress(el: HTMLElement): void {
   );
 }
 
-function mask(): HTMLElement | null {
+/** The sheet, put into the overlays the first time it opens. */
+function mask(create: boolean): HTMLElement | null {
+  const found = document.getElementById('chatOpsMask');
+  if (found || !create) return found;
+  const host = document.getElementById('overlays') ?? document.body;
+  host.insertAdjacentHTML(
+    'beforeend',
+    html`<div id="chatOpsMask" class="mask sheet-mask" ${tap('closeChatOps')}><div class="sheet chat-ops" ${tap('chatOpsKeep')}>
+<div id="chatOpsName" class="chat-ops-name"></div>
+<button type="button" id="chatOpsPinBtn" class="chat-ops-btn" ${tap('chatOpsTogglePin')}>置顶该聊天</button>
+<button type="button" class="chat-ops-btn" ${tap('chatOpsHide')}>不显示该聊天</button>
+<button type="button" class="chat-ops-btn danger" ${tap('chatOpsDelete')}>删除该聊天</button>
+<button type="button" class="chat-ops-btn" ${tap('closeChatOps')}>取消</button>
+</div></div>`.text,
+  );
   return document.getElementById('chatOpsMask');
 }
 
@@ -142,18 +156,19 @@ export function openChatOps(name: string): void {
   CHAT_OPS.kind = 'chat';
   CHAT_OPS.cid = '';
   CHAT_OPS.name = name;
+  const sheet = mask(true);
   const title = document.getElementById('chatOpsName');
   if (title) title.textContent = `「${name}」`;
   const pin = document.getElementById('chatOpsPinBtn');
   if (pin) pin.textContent = CHAT_PINNED.includes(name) ? '取消置顶' : '置顶该聊天';
-  mask()?.classList.add('show');
+  sheet?.classList.add('show');
 }
 
 export function closeChatOps(): void {
   CHAT_OPS.name = '';
   CHAT_OPS.kind = '';
   CHAT_OPS.cid = '';
-  mask()?.classList.remove('show');
+  mask(false)?.classList.remove('show');
 }
 
 /** The sheet's actions for the circle kind belong to the circle chat list; they are reached through its slots. */

@@ -1,7 +1,8 @@
 // The stored state of the private chats: the histories under vlm_private_chats (merged into the seed
 // histories at start), and the pin, hide and delete lists of the conversation list.
 import { userByName } from '../people/directory';
-import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { loadJSONSafe, saveJSON } from '../shell/storage';
+import { isRecord } from '../shell/values';
 import {
   CHAT_HISTORY,
   chatItemIndex,

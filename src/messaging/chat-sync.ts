@@ -6,7 +6,8 @@ import { runHook } from '../shell/hooks';
 import { apiGet } from '../shell/net';
 import { absorbCloudAvatar } from '../shell/profile-cache';
 import { ROUTER } from '../shell/router';
-import { isRecord, loadJSONSafe, loadText, saveJSON } from '../shell/storage';
+import { loadJSONSafe, loadText, saveJSON } from '../shell/storage';
+import { asText, isRecord } from '../shell/values';
 import {
   chatItemOf,
   ensureHistory,
@@ -96,7 +97,6 @@ export function markChatRead(peer: string, id: number): void {
   if (raiseCursor(peer, id)) saveChatReadMap();
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const int32 = (v: unknown) => Number(v) | 0;
 
 function wholeCount(v: unknown): number {
@@ -106,8 +106,8 @@ function wholeCount(v: unknown): number {
 
 /** Takes one summary entry into the list; true when the list changed. */
 function absorbSummary(e: Record<string, unknown>, me: string, first: boolean): boolean {
-  const fromName = text(e.from_name);
-  const peer = text(e.peer) || (fromName === me ? text(e.to_name) : fromName);
+  const fromName = asText(e.from_name);
+  const peer = asText(e.peer) || (fromName === me ? asText(e.to_name) : fromName);
   if (!peer || peer === me || isOfficialAccount(peer)) return false;
   absorbCloudAvatar(peer, e.peer_avatar, e.peer_name);
   const msg: ChatMessage = {
@@ -243,7 +243,7 @@ function sameHistory(a: readonly ChatMessage[], b: readonly ChatMessage[]): bool
 }
 
 function cloudMessage(e: Record<string, unknown>, me: string): ChatMessage {
-  const fromName = text(e.from_name);
+  const fromName = asText(e.from_name);
   if (fromName && fromName !== me && e.from_avatar) absorbCloudAvatar(fromName, e.from_avatar, undefined);
   return {
     ...decodeCloudContent(e.content),

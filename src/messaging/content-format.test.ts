@@ -5,6 +5,11 @@ import { cutUnits, decodeCloudContent, encodeLocContent, msgSig } from './conten
 
 afterEach(() => emptyHooks());
 
+const locOf = (c: string) => {
+  const d = decodeCloudContent(c);
+  return d.type === 'loc' ? d.loc : undefined;
+};
+
 describe('decodeCloudContent', () => {
   it.each([
     ['[IMG]  https://a.example/b.png  [/img]', 'img', { src: 'https://a.example/b.png', title: '图片' }],
@@ -38,23 +43,22 @@ describe('decodeCloudContent', () => {
       type: 'loc',
       loc: { lat: 39.9, lng: 116.4, addr: '位置', name: '位置' },
     });
-    expect(decodeCloudContent('[LOC] 30.1|-120.5| 成都市武侯区 | 小店 [/loc]').loc).toEqual({
+    expect(locOf('[LOC] 30.1|-120.5| 成都市武侯区 | 小店 [/loc]')).toEqual({
       lat: 30.1,
       lng: -120.5,
       addr: '成都市武侯区',
       name: '小店',
     });
-    const bad = decodeCloudContent('[loc]1.2.3|4|a|[/loc]');
-    expect(bad.type).toBe('loc');
-    expect(Number.isNaN((bad as { loc: { lat: number } }).loc.lat)).toBe(true);
-    expect((bad as { loc: { name: string } }).loc.name).toBe('a');
+    const bad = locOf('[loc]1.2.3|4|a|[/loc]');
+    expect(Number.isNaN(bad?.lat)).toBe(true);
+    expect(bad?.name).toBe('a');
   });
 
   it('takes the normalised address when the normaliser gives one', () => {
     fillHooks({ cnAddrNormalize: (a) => (a.includes('武侯') ? `四川省成都市${a}` : '') });
-    expect(decodeCloudContent('[loc]30|104|武侯区|店[/loc]').loc?.addr).toBe('四川省成都市武侯区');
-    expect(decodeCloudContent('[loc]30|104||武侯祠[/loc]').loc?.addr).toBe('四川省成都市武侯祠');
-    expect(decodeCloudContent('[loc]30|104|某路|店[/loc]').loc?.addr).toBe('某路');
+    expect(locOf('[loc]30|104|武侯区|店[/loc]')?.addr).toBe('四川省成都市武侯区');
+    expect(locOf('[loc]30|104||武侯祠[/loc]')?.addr).toBe('四川省成都市武侯祠');
+    expect(locOf('[loc]30|104|某路|店[/loc]')?.addr).toBe('某路');
   });
 });
 
@@ -75,7 +79,7 @@ describe('encodeLocContent', () => {
 
   it('round-trips through the decoder', () => {
     const c = encodeLocContent({ lat: 30.6562, lng: 104.0673, addr: '武侯区', name: '小店' });
-    expect(decodeCloudContent(c).loc).toEqual({ lat: 30.6562, lng: 104.0673, addr: '武侯区', name: '小店' });
+    expect(locOf(c)).toEqual({ lat: 30.6562, lng: 104.0673, addr: '武侯区', name: '小店' });
   });
 
   it('never splits a surrogate pair at the cut', () => {

@@ -1,6 +1,7 @@
 // The shape check of messages read from storage: a record with a text `type` and `from`, whose
 // other fields are kept only when they have their own type. A bad record is skipped alone.
-import { isRecord } from '../shell/storage';
+import { cleanList } from '../shell/shared-data';
+import { isRecord } from '../shell/values';
 import type { ChatMessage } from './types';
 
 const TEXT_FIELDS = ['text', 'circleId', 'circleName', 'logo'] as const;
@@ -43,11 +44,5 @@ export function readStoredMessage(v: unknown): ChatMessage | null {
 
 /** The messages of a stored list, bad records skipped. */
 export function readStoredMessages(v: unknown): ChatMessage[] {
-  if (!Array.isArray(v)) return [];
-  const out: ChatMessage[] = [];
-  for (const x of v) {
-    const m = readStoredMessage(x);
-    if (m) out.push(m);
-  }
-  return out;
+  return cleanList(v, readStoredMessage) ?? [];
 }
