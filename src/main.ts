@@ -10,7 +10,8 @@ import { installPosts } from './posts/install';
 import { installAccounts } from './shell/accounts-install';
 import { goBack, systemBack } from './shell/back';
 import { bootApp, enterApp } from './shell/boot';
-import { runHook } from './shell/hooks';
+import { startDeviceCity } from './shell/device-city-lookup';
+import { fillHooks, runHook } from './shell/hooks';
 import { closeTopLayer } from './shell/layers';
 import { initSettings } from './shell/settings';
 import { setWriteFailureListener } from './shell/storage';
@@ -21,6 +22,7 @@ import { toast } from './shell/toast';
 function installShell(): void {
   registerHandlers({ showView, switchTab, goBack, closeTopLayer, enterApp, toast, __systemBack: systemBack });
   setWriteFailureListener(() => toast('本机存储空间不足，部分内容未能保存'));
+  fillHooks({ initRealLocation: startDeviceCity });
 }
 
 function start(): void {

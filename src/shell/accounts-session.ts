@@ -3,7 +3,7 @@
 import { hasAccount, type LocalAccount, saveSession } from './accounts';
 import { retryPendingAvatar } from './avatar-upload';
 import { quietly, runHook } from './hooks';
-import { DEFAULT_AVATAR_BG, firstChar, ME, rebuildMe } from './me';
+import { DEFAULT_AVATAR_BG, DEVICE_CITY, firstChar, ME, rebuildMe } from './me';
 import { apiPost } from './net';
 import {
   applySelfProfileFromCache,
@@ -19,7 +19,16 @@ import {
 export function setCurrentUser(session: { name: string; phone?: string }): void {
   rebuildMe(session.name, session.phone ?? '');
   runHook('loadProfileState');
+  keepDeviceCity();
   retryPendingAvatar();
+}
+
+/** A city located in this run wins over the one stored for the account, and is saved for it. */
+function keepDeviceCity(): void {
+  if (!DEVICE_CITY.city || (ME.city === DEVICE_CITY.city && ME.province === DEVICE_CITY.province)) return;
+  ME.city = DEVICE_CITY.city;
+  ME.province = DEVICE_CITY.province;
+  runHook('saveProfileState', false);
 }
 
 /**

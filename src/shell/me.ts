@@ -95,6 +95,12 @@ export function firstChar(name: unknown): string {
 export const ME: MeRecord = seedMe();
 
 /**
+ * The city the device was located in during this run (empty until a lookup found one). It is the
+ * device's, not an account's: every account that signs in on this device takes it.
+ */
+export const DEVICE_CITY: { city: string; province: string } = { city: '', province: '' };
+
+/**
  * Lays a picture over ME's avatar: the block keeps its colour (the default one when it has none) and
  * shows the first character of ME's name.
  */
@@ -105,8 +111,9 @@ export function setMeAvatarPicture(src: string): void {
 
 /**
  * Makes ME the record of the account `name`: the demo profile for 山风, else an empty profile with
- * only the account's name, phone and a default avatar; the region and the display level keep their
- * start values. Everything of the previous account is dropped.
+ * only the account's name, phone and a default avatar; the display level keeps its start value, the
+ * region is the city located in this run, else the start value. Everything of the previous account is
+ * dropped.
  */
 export function rebuildMe(name: string, phone: string): MeRecord {
   const next = seedMe();
@@ -126,6 +133,10 @@ export function rebuildMe(name: string, phone: string): MeRecord {
   }
   next.name = name;
   next.phone = phone;
+  if (DEVICE_CITY.city) {
+    next.city = DEVICE_CITY.city;
+    next.province = DEVICE_CITY.province;
+  }
   next.avatar = { text: firstChar(name), bg: DEFAULT_AVATAR_BG };
   for (const k of Object.keys(ME)) delete (ME as unknown as Record<string, unknown>)[k];
   Object.assign(ME, next);

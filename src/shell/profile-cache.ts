@@ -4,7 +4,7 @@ import { FRESH_POSTS, HOT_POSTS } from '../seed/posts';
 import { getSession } from './accounts';
 import { quietly, runHook } from './hooks';
 import { isWebAddress } from './markup';
-import { ME, setMeAvatarPicture } from './me';
+import { DEVICE_CITY, ME, setMeAvatarPicture } from './me';
 import { apiGet, apiPost } from './net';
 import { SPECIAL_NAMES } from './reserved-names';
 import { isRecord, textOrEmpty } from './values';
@@ -177,7 +177,8 @@ export function applySelfProfileFromCache(): boolean {
     ME.signature = e.sign;
     changed = true;
   }
-  if (typeof e.city === 'string' && e.city && e.city !== ME.city) {
+  // a city located in this run is the device's and newer than the one in the cloud profile
+  if (typeof e.city === 'string' && e.city && e.city !== ME.city && !DEVICE_CITY.city) {
     ME.city = e.city;
     changed = true;
   }
