@@ -12,6 +12,7 @@ import { fail } from './envelope';
 import { authRoutes } from './routes/auth';
 import { censorRoutes } from './routes/censor';
 import { downloadRoutes } from './routes/downloads';
+import { groupRoutes } from './routes/groups';
 import { profileRoutes } from './routes/profiles';
 import { uploadRoutes } from './routes/uploads';
 import { readSettings, type Settings } from './settings';
@@ -27,7 +28,13 @@ declare module 'fastify' {
  * The API areas, one plugin per file in server/routes/, each registered under `/api`.
  * A new area is one import and one entry here.
  */
-const API_ROUTES: readonly FastifyPluginAsync[] = [authRoutes, profileRoutes, uploadRoutes, censorRoutes];
+const API_ROUTES: readonly FastifyPluginAsync[] = [
+  authRoutes,
+  profileRoutes,
+  uploadRoutes,
+  censorRoutes,
+  groupRoutes,
+];
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 const WWW_DIR = fileURLToPath(new URL('../www', import.meta.url));

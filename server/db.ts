@@ -45,6 +45,32 @@ const MIGRATIONS: readonly string[] = [
      size INTEGER NOT NULL,
      created_at INTEGER NOT NULL
    ) STRICT;`,
+  // 3: circle group memberships, group messages and hidden conversations
+  `CREATE TABLE group_members (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     group_id TEXT NOT NULL,
+     group_name TEXT NOT NULL,
+     joined_at INTEGER NOT NULL,
+     UNIQUE (user_id, group_id)
+   ) STRICT;
+   CREATE TABLE group_messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     group_id TEXT NOT NULL,
+     from_user INTEGER NOT NULL REFERENCES users(id),
+     from_name TEXT NOT NULL,
+     content TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   ) STRICT;
+   CREATE INDEX group_messages_group ON group_messages(group_id, id);
+   CREATE TABLE hidden_conversations (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     type TEXT NOT NULL,
+     key TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     UNIQUE (user_id, type, key)
+   ) STRICT;`,
 ];
 
 function migrate(sqlite: Sqlite): void {
@@ -196,6 +222,81 @@ function uploadQueries(sqlite: Sqlite) {
   };
 }
 
+// ---- circle groups and hidden conversations -----------------------------------------------------------
+
+export interface GroupMessageRow {
+  id: number;
+  from_name: string;
+  content: string;
+  created_at: number;
+}
+
+function groupQueries(sqlite: Sqlite) {
+  const mine = sqlite.prepare<[number], { group_id: string; group_name: string }>(
+    'SELECT group_id, group_name FROM group_members WHERE user_id = ? ORDER BY id',
+  );
+  const join = sqlite.prepare<[{ user_id: number; group_id: string; group_name: string; joined_at: number }]>(
+    `INSERT INTO group_members (user_id, group_id, group_name, joined_at)
+     VALUES (@user_id, @group_id, @group_name, @joined_at)
+     ON CONFLICT (user_id, group_id) DO UPDATE SET group_name = excluded.group_name`,
+  );
+  const leave = sqlite.prepare<[number, string]>(
+    'DELETE FROM group_members WHERE user_id = ? AND group_id = ?',
+  );
+  const isMember = sqlite.prepare<[number, string], { one: number }>(
+    'SELECT 1 AS one FROM group_members WHERE user_id = ? AND group_id = ?',
+  );
+  const messages = sqlite.prepare<[string, number, number], GroupMessageRow>(
+    `SELECT id, from_name, content, created_at FROM group_messages
+     WHERE group_id = ? AND id > ? ORDER BY id LIMIT ?`,
+  );
+  const send = sqlite.prepare<
+    [{ group_id: string; from_user: number; from_name: string; content: string; created_at: number }]
+  >(
+    `INSERT INTO group_messages (group_id, from_user, from_name, content, created_at)
+     VALUES (@group_id, @from_user, @from_name, @content, @created_at)`,
+  );
+  const hide = sqlite.prepare<[{ user_id: number; type: string; key: string; created_at: number }]>(
+    `INSERT INTO hidden_conversations (user_id, type, key, created_at)
+     VALUES (@user_id, @type, @key, @created_at)
+     ON CONFLICT (user_id, type, key) DO NOTHING`,
+  );
+  const hidden = sqlite.prepare<[number], { type: string; key: string }>(
+    'SELECT type, key FROM hidden_conversations WHERE user_id = ? ORDER BY id',
+  );
+  return {
+    /** The user's memberships in join order. */
+    mine: (userId: number) => mine.all(userId),
+    /** Joins (or renames the membership when it exists). */
+    join: (userId: number, groupId: string, groupName: string): void => {
+      join.run({ user_id: userId, group_id: groupId, group_name: groupName, joined_at: Date.now() });
+    },
+    leave: (userId: number, groupId: string): void => {
+      leave.run(userId, groupId);
+    },
+    isMember: (userId: number, groupId: string): boolean => isMember.get(userId, groupId) !== undefined,
+    /** Messages of the group with ids above `after`, ascending, at most `limit`. */
+    messagesAfter: (groupId: string, after: number, limit: number): GroupMessageRow[] =>
+      messages.all(groupId, after, limit),
+    /** Stores a message and answers its id. */
+    send: (groupId: string, fromUser: number, fromName: string, content: string): number =>
+      Number(
+        send.run({
+          group_id: groupId,
+          from_user: fromUser,
+          from_name: fromName,
+          content,
+          created_at: Date.now(),
+        }).lastInsertRowid,
+      ),
+    hide: (userId: number, type: string, key: string): void => {
+      hide.run({ user_id: userId, type, key, created_at: Date.now() });
+    },
+    /** The user's hidden conversations in the order they were hidden. */
+    hidden: (userId: number) => hidden.all(userId),
+  };
+}
+
 // ---- the database object -----------------------------------------------------------------------------
 
 export const DB_FILE = 'tinglan.db';
@@ -218,6 +319,7 @@ export function openDb(dataDir: string) {
     users: userQueries(sqlite),
     sessions: sessionQueries(sqlite),
     uploads: uploadQueries(sqlite),
+    groups: groupQueries(sqlite),
     /** Runs `work` in one transaction (all or nothing). */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
     close: (): void => {

@@ -2,6 +2,7 @@
 // listeners, then the four start statements in their fixed order.
 import { installCircles } from './circles/install';
 import { installMessaging } from './messaging/install';
+import { installGroupChats } from './messaging/group-install';
 import { installModeration } from './moderation/install';
 import { installSanctions } from './moderation/sanctions-install';
 import { installNotify } from './notify/install';
@@ -30,6 +31,7 @@ function start(): void {
   installShell();
   installAccounts();
   installCircles();
+  installGroupChats();
   installPosts();
   installPeople();
   installNotify();

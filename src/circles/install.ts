@@ -9,6 +9,7 @@ import { applyCircleAuthApproved, syncCircleAuthShared } from './certification';
 import { loadCircleState } from './circle-state';
 import { closeCreateCircle, openCreateCircle, submitCreateCircle } from './create-circle';
 import { openCircleManage } from './manage-state';
+import { toggleJoinCircle } from './membership';
 import { openMyApplication, openMyCircles, renderMyCircles } from './my-circles';
 import { installCirclePages } from './pages-install';
 
@@ -31,6 +32,7 @@ export function installCircles(): void {
     openMyCircles,
     openMyApplication,
     openCircleManage,
+    toggleJoinCircle,
   });
   installCirclePages();
 }

@@ -3,6 +3,8 @@
 // (called by src/main.ts before the start statements). An empty slot means that screen or service
 // is not part of this build, and its call is skipped.
 import type { ChatMessage } from '../messaging/types';
+import type { Circle } from '../circles/types';
+import type { GroupState } from '../messaging/group-types';
 import type { Favorite, PostRecord } from '../posts/types';
 import type { SafeHtml } from './markup';
 
@@ -30,7 +32,8 @@ export interface HookSlots {
   collectProfileNames(): string[];
   loadProfilesFor(names: string[], done: (() => void) | null): void;
   loadHiddenConversations(): void;
-  loadMyGroups(done: (() => void) | null): void;
+  /** Fetches the cloud group memberships; `done` hears whether the backend answered. */
+  loadMyGroups(done: ((ok: boolean) => void) | null): void;
   startOnlineSync(): void;
   fixLegacyLocAddrsOnce(): void;
   officialMsgCheck(): void;
@@ -203,6 +206,24 @@ export interface HookSlots {
   favoriteList(): readonly Favorite[];
   /** The detail entry a favourite shows when its key is not cached. */
   minimalFavEntry(f: Favorite): PostRecord;
+
+  // circles and their group chats
+  /** Makes sure the circle's group chat exists; with `joined` true adds the user to the member extras. */
+  ensureCircleGroup(id: string, joined?: boolean): void;
+  /** Appends a system line to the circle's own group chat (when it has one) and stores it. */
+  appendGroupSystemLine(id: string, text: string): boolean;
+  /** The circle's mute and kick lists (an empty one is made in memory), and their store. */
+  groupStateFor(id: string): GroupState;
+  saveGroupState(): void;
+  /** Records a join or a leave of the circle's group locally, then on the backend. */
+  cloudGroupJoin(id: string): void;
+  cloudGroupLeave(id: string): void;
+  /** Submits a circle for certification at the member threshold. */
+  submitCircleAuthAudit(circle: Circle, memberCount: number): void;
+  /** Redraws the circle count of the me page. */
+  updateMeCircleCount(): void;
+  /** Forgets the signed-in account's group chats, their state, memberships and lists in memory (logout). */
+  clearGroupChatState(): void;
 }
 
 /** What the callers of a content guard read of its answer. */
