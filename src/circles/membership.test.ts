@@ -7,7 +7,7 @@ import {
   resetGroupChats,
 } from '../messaging/group-chats';
 import { installGroupChats } from '../messaging/group-install';
-import { setShared, signIn } from '../moderation/test-shared';
+import { setShared, signIn } from '../shell/test-shared';
 import { setKeyValueStore } from '../platform/storage';
 import { type MemoryStore, memoryStore } from '../platform/test-store';
 import { CIRCLES, resetSeedCircles } from '../seed/circles';

@@ -6,7 +6,8 @@ import { allCircles } from '../circles/catalogue';
 import { currentUserName } from '../moderation/current-user';
 import { runHook } from '../shell/hooks';
 import { apiGet, apiPost } from '../shell/net';
-import { isRecord, loadJSONSafe, loadRecord, saveJSON } from '../shell/storage';
+import { loadJSONSafe, loadRecord, saveJSON } from '../shell/storage';
+import { fieldText, isRecord } from '../shell/values';
 import { toast } from '../shell/toast';
 import { GROUP_CHATS, saveGroupChatsExtra } from './group-chats';
 import type { GroupMembership } from './group-types';
@@ -35,18 +36,14 @@ export function cacheMyGroups(): void {
   saveJSON(MY_GROUPS_CACHE_KEY, { owner: currentUserName(), list: CLOUD_MY_GROUPS.list ?? [] });
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 /** A membership from an answer entry or the cache: its id and name, or null without an id. */
 function membershipOf(v: unknown): GroupMembership | null {
   if (!isRecord(v)) return null;
   const group = isRecord(v.group) ? v.group : null;
   const idRaw = v.group_id ?? v.id ?? group?.id;
-  const id = text(idRaw);
+  const id = fieldText(idRaw);
   if (!id) return null;
-  return { id, name: text(v.group_name ?? v.name) };
+  return { id, name: fieldText(v.group_name ?? v.name) };
 }
 
 function circleName(id: string): string {
@@ -67,7 +64,7 @@ export function pendingGroupOps(account: string): PendingGroupOp[] {
   const out: PendingGroupOp[] = [];
   for (const e of v) {
     if (isRecord(e) && typeof e.id === 'string' && e.id && typeof e.joined === 'boolean') {
-      out.push({ id: e.id, name: text(e.name), joined: e.joined });
+      out.push({ id: e.id, name: fieldText(e.name), joined: e.joined });
     }
   }
   return out;

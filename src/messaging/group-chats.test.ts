@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CIRCLE_MEMBER_EXTRA_KEY, MY_CIRCLE_JOIN_KEY } from '../circles/catalogue';
-import { setShared, signIn } from '../moderation/test-shared';
+import { setShared, signIn } from '../shell/test-shared';
 import { setKeyValueStore } from '../platform/storage';
 import { type MemoryStore, memoryStore } from '../platform/test-store';
 import { resetSeedCircles } from '../seed/circles';

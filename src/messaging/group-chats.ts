@@ -6,7 +6,8 @@ import { allCircles } from '../circles/catalogue';
 import { currentUserName } from '../moderation/current-user';
 import { BATCH_CIRCLES } from '../seed/circles';
 import { generatedGroupChats, handMadeGroupChats } from '../seed/groups';
-import { isRecord, loadRecord, saveJSON } from '../shell/storage';
+import { loadRecord, saveJSON } from '../shell/storage';
+import { isRecord } from '../shell/values';
 import type { GroupChat, GroupMessage } from './group-types';
 import { filterGroupHistory, purgeExpiredGroupHistory } from './retention';
 

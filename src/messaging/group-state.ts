@@ -1,5 +1,6 @@
 // The per-circle mute and kick lists (GROUP_STATE), kept on this device only under vlm_group_state.
-import { isRecord, loadJSONSafe, saveJSON } from '../shell/storage';
+import { loadJSONSafe, saveJSON } from '../shell/storage';
+import { isRecord } from '../shell/values';
 import type { GroupState } from './group-types';
 
 export const GROUP_STATE_KEY = 'vlm_group_state';
