@@ -15,10 +15,10 @@ import { fillHooks } from '../shell/hooks';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
 import { CIRCLE_JOIN_TIME_KEY, circleMemberCount } from './capacity';
 import { allCircles, CIRCLE_MEMBER_EXTRA_KEY, MY_CIRCLE_JOIN_KEY } from './catalogue';
+import { CIRCLE_AUTH_AUDIT_KEY } from './certification';
 import { toggleJoinCircle } from './membership';
 
 let store: MemoryStore;
-let submitted: [string, number][];
 let groupOps: string[];
 
 function stored(key: string): unknown {
@@ -46,9 +46,7 @@ beforeEach(() => {
   resetGroupChats();
   mergeGeneratedGroupChats();
   groupOps = [];
-  submitted = [];
   fillHooks({
-    submitCircleAuthAudit: (c, n) => void submitted.push([c.id, n]),
     cloudGroupJoin: (id) => void groupOps.push(`join ${id}`),
     cloudGroupLeave: (id) => void groupOps.push(`leave ${id}`),
   });
@@ -108,15 +106,16 @@ describe('joining and leaving a circle', () => {
   });
 
   it.each([
-    [499, [['gui', 500]]],
-    [500, []],
-    [498, []],
+    [499, [{ id: 'gui', memberCount: 500 }]],
+    [500, null],
+    [498, null],
   ])('a join at %i members submits for certification: %j', (count, expected) => {
     const gui = CIRCLES.find((c) => c.id === 'gui');
     if (!gui) throw new Error('gui');
     gui.memberCount = count;
     toggleJoinCircle(null, 'gui');
-    expect(submitted).toEqual(expected);
+    const audit = stored(CIRCLE_AUTH_AUDIT_KEY) as { id: string; memberCount: number }[] | null;
+    expect(audit?.map(({ id, memberCount }) => ({ id, memberCount })) ?? null).toEqual(expected);
   });
 
   it('does nothing for an unknown circle', () => {

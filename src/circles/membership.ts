@@ -6,9 +6,7 @@ import { loadRecord, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { circleCapacityOf, circleMemberCount, recordCircleJoinTime } from './capacity';
 import { allCircles, CIRCLE_MEMBER_EXTRA_KEY, MY_CIRCLE_JOIN_KEY } from './catalogue';
-
-/** The member count at which a circle is submitted for certification. */
-export const CIRCLE_AUTH_THRESHOLD = 500;
+import { CIRCLE_AUTH_THRESHOLD, submitCircleAuthAudit } from './certification';
 
 /** Circle id → joined (a null-prototype copy; non-boolean values read as their truth). */
 export function loadCircleJoinState(): Record<string, boolean> {
@@ -60,7 +58,7 @@ export function toggleJoinCircle(_button: unknown, id: string): void {
     runHook('ensureCircleGroup', id, true);
     if (me) recordCircleJoinTime(id, me, Date.now());
     if (count < CIRCLE_AUTH_THRESHOLD && count + 1 >= CIRCLE_AUTH_THRESHOLD) {
-      runHook('submitCircleAuthAudit', circle, count + 1);
+      submitCircleAuthAudit(circle, count + 1);
     }
     runHook('appendGroupSystemLine', id, `${me} 加入了圈子（当前 ${count + 1}/${limit} 人，圈主不计入）`);
   }

@@ -3,7 +3,6 @@
 // (called by src/main.ts before the start statements). An empty slot means that screen or service
 // is not part of this build, and its call is skipped.
 import type { ChatMessage } from '../messaging/types';
-import type { Circle } from '../circles/types';
 import type { GroupState } from '../messaging/group-types';
 import type { Favorite, PostRecord } from '../posts/types';
 import type { SafeHtml } from './markup';
@@ -218,8 +217,6 @@ export interface HookSlots {
   /** Records a join or a leave of the circle's group locally, then on the backend. */
   cloudGroupJoin(id: string): void;
   cloudGroupLeave(id: string): void;
-  /** Submits a circle for certification at the member threshold. */
-  submitCircleAuthAudit(circle: Circle, memberCount: number): void;
   /** Redraws the circle count of the me page. */
   updateMeCircleCount(): void;
   /** Forgets the signed-in account's group chats, their state, memberships and lists in memory (logout). */
