@@ -1,6 +1,7 @@
 // Accounts against the real backend: registering a new account, staying signed in across a reload,
 // signing in with a demo account online (with a backend session) and with the backend stopped, and an
-// account registered while the backend was away that reaches the backend at its next sign-in.
+// account registered while the backend was away that reaches the backend at its next sign-in or at
+// the next start with its sign-in record.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { DEMO_NAME, DEMO_PASSWORD, openFresh, register } from './sign-in';
@@ -97,4 +98,38 @@ test('an account registered offline is registered on the backend at its next sig
   await expect(page.locator('#view-index')).toHaveClass(/active/);
   expect(server.app.db.users.byName('离线的猫')?.phone).toBe('13698765432');
   expect(await sessionCookie(page)).toBe(true);
+});
+
+test('an account registered offline reaches the backend at the next start, and signs in elsewhere', async ({
+  page,
+  server,
+  browser,
+}) => {
+  await openFresh(page);
+  await server.stop();
+  await register(page, { phone: '13698765433', name: '晚归的鹭', password: 'offline98' });
+  await expect(page.locator('#toast')).toHaveText('网络异常，已离线注册');
+
+  // back online: the start with the sign-in record registers the account, without its password
+  await server.restart();
+  await page.reload();
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  await expect.poll(() => server.app.db.users.byName('晚归的鹭')?.phone ?? null).toBe('13698765433');
+  await expect.poll(() => sessionCookie(page)).toBe(true);
+  const stored = await page.evaluate(() => localStorage.getItem('vlm_users') ?? '');
+  expect(stored).not.toContain('cloudPending');
+
+  // a second device with nothing stored signs in through the backend
+  const other = await browser.newContext({ baseURL: server.url });
+  try {
+    const second = await other.newPage();
+    await openFresh(second);
+    await second.fill('#loginAccount', '晚归的鹭');
+    await second.fill('#loginPass', 'offline98');
+    await second.click('#loginBtn');
+    await expect(second.locator('#toast')).toHaveText('登录成功（云端账号）');
+    await expect(second.locator('#view-index')).toHaveClass(/active/);
+  } finally {
+    await other.close();
+  }
 });

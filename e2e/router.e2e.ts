@@ -114,3 +114,44 @@ test('the back button and the shell back key leave sub-views; at a tab root the 
   expect(await systemBack(page)).toBe(false);
   await expect(title(page)).toHaveText('我的');
 });
+
+test('the back key closes an overlay it has no close step for, and its owner can show it again', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  // two overlays of a screen the back key does not know: one shown by "show", one by a class of its own
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.textContent =
+      '.test-overlay{position:fixed;inset:0;display:none}.test-overlay.show,.test-overlay.open{display:block}';
+    document.head.appendChild(style);
+    const overlays: [string, string][] = [
+      ['testOneOverlay', 'show'],
+      ['testTwoOverlay', 'open'],
+    ];
+    for (const [id, cls] of overlays) {
+      const el = document.createElement('div');
+      el.id = id;
+      el.className = `test-overlay ${cls}`;
+      document.body.appendChild(el);
+    }
+  });
+  const one = page.locator('#testOneOverlay');
+  const two = page.locator('#testTwoOverlay');
+  expect(await systemBack(page)).toBe(true);
+  await expect(two).toBeHidden();
+  await expect(one).toBeVisible();
+  expect(await systemBack(page)).toBe(true);
+  await expect(one).toBeHidden();
+  expect(await one.getAttribute('style')).toBeNull();
+
+  // their owners show them again the way they did before
+  await one.evaluate((el) => el.classList.add('show'));
+  await expect(one).toBeVisible();
+  await two.evaluate((el) => {
+    el.classList.remove('open');
+    el.classList.add('open');
+  });
+  await expect(two).toBeVisible();
+  await expect(title(page)).toHaveText('首页');
+});

@@ -130,6 +130,9 @@ function userQueries(sqlite: Sqlite) {
     `INSERT INTO users (phone, name, pass_salt, pass_hash, created_at)
      VALUES (@phone, @name, @pass_salt, @pass_hash, @created_at)`,
   );
+  const setPassword = sqlite.prepare<[string, string, number]>(
+    'UPDATE users SET pass_salt = ?, pass_hash = ? WHERE id = ?',
+  );
   const patchProfile = sqlite.prepare<[ProfilePatch & { id: number }]>(
     `UPDATE users SET
        avatar = COALESCE(@avatar, avatar),
@@ -147,6 +150,10 @@ function userQueries(sqlite: Sqlite) {
     byPhone: (phone: string): UserRow | null => byPhone.get(phone) ?? null,
     /** Inserts an account and answers its id; a taken phone or name throws a UNIQUE constraint error. */
     insert: (user: NewUser): number => Number(insert.run(user).lastInsertRowid),
+    /** Replaces the stored password salt and hash. */
+    setPassword: (id: number, salt: string, hash: string): void => {
+      setPassword.run(salt, hash, id);
+    },
     /** Replaces the profile fields that are not null. */
     patchProfile: (id: number, patch: ProfilePatch): void => {
       patchProfile.run({ ...patch, id });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { HASH_PARAMS, hashPassword as deviceHash } from '../../src/shell/accounts-hash';
 import { LOOK_ALIKE_NAMES, TAKEN_NAME } from '../../src/shell/test-names';
 import { sessionCookie, testApp } from '../test-app';
 
@@ -146,4 +147,43 @@ describe('accounts', () => {
     const res = await post(app, '/api/auth/register', { ...NEW, nickname: name });
     expect(res.json()).toEqual(problem ? { ok: false, msg: problem } : { ok: true });
   });
+
+  it("registers an account made offline by the device's stored form; its first login replaces that form", async () => {
+    const { app } = testApp();
+    const { passwordSalt, passwordHash } = await deviceHash(NEW.password);
+    expect(HASH_PARAMS.iterations).toBe(120_000);
+    const form = { phone: NEW.phone, nickname: NEW.nickname, passwordSalt, passwordHash };
+    const weak = await deviceHashWith(1000);
+    for (const bad of [
+      { ...form, passwordHash: weak.passwordHash, passwordSalt: weak.passwordSalt },
+      { ...form, passwordSalt: 'c2hvcnQ=' },
+      { ...form, passwordHash: 'plain' },
+    ]) {
+      const res = await post(app, '/api/auth/register', bad);
+      expect(res.statusCode).toBe(400);
+    }
+    const res = await post(app, '/api/auth/register', form);
+    expect(res.json()).toEqual({ ok: true });
+    expect(sessionCookie(res).sid).toBeTruthy();
+    // the same registration again (its answer was lost) is answered as a login
+    expect((await post(app, '/api/auth/register', form)).json()).toEqual({ ok: true });
+    const wrong = await post(app, '/api/auth/login', { account: NEW.phone, password: 'secret13' });
+    expect(wrong.statusCode).toBe(401);
+    const login = await post(app, '/api/auth/login', { account: NEW.phone, password: NEW.password });
+    expect(login.json()).toMatchObject({ ok: true, data: { name: NEW.nickname } });
+    const row = app.db.users.byName(NEW.nickname)!;
+    expect(row.pass_hash).not.toContain('pbkdf2');
+    const again = await post(app, '/api/auth/login', { account: NEW.nickname, password: NEW.password });
+    expect(again.json()).toMatchObject({ ok: true });
+  });
 });
+
+async function deviceHashWith(iterations: number) {
+  const before = HASH_PARAMS.iterations;
+  HASH_PARAMS.iterations = iterations;
+  try {
+    return await deviceHash('secret12');
+  } finally {
+    HASH_PARAMS.iterations = before;
+  }
+}

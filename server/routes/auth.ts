@@ -7,11 +7,12 @@ import {
   isWebAddress,
   nameAndPasswordProblem,
   nameKey,
+  nicknameProblem,
   validPhone,
 } from '../app-rules';
 import type { AppDb, UserRow } from '../db';
 import { fail } from '../envelope';
-import { hashPassword, NO_ACCOUNT, verifyPassword } from '../passwords';
+import { hashPassword, isDeviceForm, isDeviceHash, NO_ACCOUNT, verifyPassword } from '../passwords';
 import { stringField } from '../schemas';
 import { createSession, endSession } from '../session';
 
@@ -20,12 +21,25 @@ export const MSG = {
   nameTaken: '该昵称已被使用，请换一个',
   phoneTaken: '该手机号已注册，请直接登录',
   badLogin: '账号或密码不正确',
+  badDeviceHash: '注册信息不正确',
 } as const;
 
-/** The first problem of a registration form (the app's order), or null. */
-export function registrationProblem(phone: string, nickname: string, password: string): string | null {
+/**
+ * The first problem of a registration form (the app's order), or null. Without a password (a
+ * device's stored form instead) only the phone and the nickname are checked.
+ */
+export function registrationProblem(phone: string, nickname: string, password?: string): string | null {
   if (!validPhone(phone)) return MSG.phone;
-  return nameAndPasswordProblem(nickname, password) || null;
+  const problem =
+    password === undefined ? nicknameProblem(nickname) : nameAndPasswordProblem(nickname, password);
+  return problem || null;
+}
+
+/** What a registration stores: a new scrypt hash of a typed password, or a device's stored form as it is. */
+interface Credential {
+  password?: string;
+  passwordSalt?: string;
+  passwordHash?: string;
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -66,8 +80,16 @@ async function seedDemoAccounts(db: AppDb, password: string): Promise<void> {
 const registerSchema = {
   body: {
     type: 'object',
-    required: ['phone', 'nickname', 'password'],
-    properties: { phone: stringField(64), nickname: stringField(200), password: stringField(200) },
+    required: ['phone', 'nickname'],
+    properties: {
+      phone: stringField(64),
+      nickname: stringField(200),
+      password: stringField(200),
+      // an account registered on a device while offline: the device's salt and PBKDF2 hash
+      passwordSalt: stringField(64),
+      passwordHash: stringField(200),
+    },
+    anyOf: [{ required: ['password'] }, { required: ['passwordSalt', 'passwordHash'] }],
   },
 } as const;
 
@@ -85,13 +107,22 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
   await seedDemoAccounts(db, app.settings.demoPassword);
 
-  app.post<{ Body: { phone: string; nickname: string; password: string } }>(
+  /** Whether a repeated registration brings the credential the account already has. */
+  async function sameCredential(user: UserRow, body: Credential): Promise<boolean> {
+    if (body.password !== undefined) return passwordMatches(user, body.password);
+    return user.pass_salt === body.passwordSalt && user.pass_hash === body.passwordHash;
+  }
+
+  app.post<{ Body: { phone: string; nickname: string } & Credential }>(
     '/auth/register',
     { schema: registerSchema },
     async (request, reply) => {
-      const { phone, nickname, password } = request.body;
+      const { phone, nickname, password, passwordSalt = '', passwordHash = '' } = request.body;
       const problem = registrationProblem(phone, nickname, password);
       if (problem) return fail(reply, 400, problem);
+      if (password === undefined && !isDeviceHash(passwordSalt, passwordHash)) {
+        return fail(reply, 400, MSG.badDeviceHash);
+      }
       if (isReservedName(nickname)) return fail(reply, 409, MSG.nameTaken);
       const sameName = db.users.byNameKey(nameKey(nickname));
       if (sameName) {
@@ -99,7 +130,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         if (
           sameName.name === nickname &&
           sameName.phone === phone &&
-          (await passwordMatches(sameName, password))
+          (await sameCredential(sameName, request.body))
         ) {
           createSession(reply, sameName.id);
           return { ok: true };
@@ -107,7 +138,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         return fail(reply, 409, MSG.nameTaken);
       }
       if (db.users.byPhone(phone)) return fail(reply, 409, MSG.phoneTaken);
-      const stored = await hashPassword(password);
+      const stored =
+        password === undefined ? { salt: passwordSalt, hash: passwordHash } : await hashPassword(password);
       let id: number;
       try {
         id = db.users.insert({
@@ -134,6 +166,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       // A nickname may itself look like a phone number: a phone that no account has is tried as a name.
       const user = (validPhone(account) ? db.users.byPhone(account) : null) ?? db.users.byName(account);
       if (!(await passwordMatches(user, password)) || !user) return fail(reply, 401, MSG.badLogin);
+      if (isDeviceForm(user.pass_hash)) {
+        // a device's stored form is replaced by the backend's own hash at the first login
+        const stored = await hashPassword(password);
+        db.users.setPassword(user.id, stored.salt, stored.hash);
+      }
       createSession(reply, user.id);
       return { ok: true, data: { name: user.name, phone: user.phone, avatar: webAddressOr(user.avatar) } };
     },

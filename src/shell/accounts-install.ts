@@ -12,7 +12,7 @@ import {
   showLogin,
   showRegister,
 } from './accounts-forms';
-import { setCurrentUser } from './accounts-session';
+import { sendPendingRegistration, setCurrentUser } from './accounts-session';
 import { bindAvatarImageFallback } from './avatar';
 import { onAvatarFile } from './avatar-upload';
 import { fillHooks } from './hooks';
@@ -38,6 +38,7 @@ export function installAccounts(): void {
     },
     getSession,
     setCurrentUser,
+    sendPendingRegistration,
     showLogin,
     collectProfileNames,
     loadProfilesFor,

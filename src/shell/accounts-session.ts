@@ -1,6 +1,6 @@
 // The signed-in account: the sign-in record, ME rebuilt for that account at every sign-in (nothing of
 // a previous account stays in it), its cloud profile, and the end of a session.
-import { hasAccount, type LocalAccount, saveSession } from './accounts';
+import { getUsers, hasAccount, type LocalAccount, saveSession, saveUsers, USERS_KEY } from './accounts';
 import { retryPendingAvatar } from './avatar-upload';
 import { quietly, runHook } from './hooks';
 import { DEFAULT_AVATAR_BG, DEVICE_CITY, firstChar, ME, rebuildMe } from './me';
@@ -11,6 +11,9 @@ import {
   loadUserProfiles,
   redrawUserAvatars,
 } from './profile-cache';
+import { loadList } from './storage';
+import { toast } from './toast';
+import { isRecord } from './values';
 
 /**
  * Makes `name` the current user: ME is built anew and the account's stored profile laid over it; an
@@ -64,4 +67,38 @@ export function endCloudSession(): void {
 /** Ends the backend session whose cookie this page holds, if any; a failure leaves nothing to do. */
 export function endBackendSession(): void {
   void apiPost('/auth/logout', {});
+}
+
+/**
+ * At a start with a sign-in record: an account registered while the backend was unreachable is
+ * registered there now. The typed password is not kept, so the request carries the account's stored
+ * salt and hash, which the backend accepts in their place. A refusal is shown and the account stays
+ * pending (the next sign-in or start tries again); an unreachable backend leaves it pending silently.
+ * Null when the session's account is not pending.
+ */
+export function sendPendingRegistration(name: string): Promise<void> | null {
+  const pending = loadList(USERS_KEY).some((u) => isRecord(u) && u.name === name && u.cloudPending === true);
+  if (!pending) return null;
+  return (async () => {
+    const users = await getUsers();
+    const user = users.find((u) => u.name === name && u.cloudPending);
+    if (!user) return;
+    const ans = await apiPost('/auth/register', {
+      phone: user.phone,
+      nickname: user.name,
+      passwordSalt: user.passwordSalt,
+      passwordHash: user.passwordHash,
+    });
+    if (!ans) return;
+    if (!ans.ok) {
+      toast(ans.msg || '云端注册失败，请稍后重试');
+      return;
+    }
+    const fresh = await getUsers();
+    const stored = fresh.find((u) => u.name === name);
+    if (stored) {
+      delete stored.cloudPending;
+      saveUsers(fresh);
+    }
+  })();
 }

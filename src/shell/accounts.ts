@@ -74,12 +74,19 @@ export function charCount(v: string): number {
  */
 const HIDDEN_IN_NAME = /^\s|\s$|[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|(?! )\p{Zs}/u;
 
-/** The nickname and password rules of a new account: the text of the first one broken, or "". */
-export function nameAndPasswordProblem(name: string, password: string): string {
+/** The nickname rules of a new account: the text of the first one broken, or "". */
+export function nicknameProblem(name: string): string {
   const n = charCount(name);
   if (n < 2 || n > 12) return '昵称需为 2-12 个字';
   if (name.includes(',')) return '昵称不能包含英文逗号';
   if (HIDDEN_IN_NAME.test(name)) return '昵称不能包含空白或不可见字符';
+  return '';
+}
+
+/** The nickname and password rules of a new account: the text of the first one broken, or "". */
+export function nameAndPasswordProblem(name: string, password: string): string {
+  const nameProblem = nicknameProblem(name);
+  if (nameProblem) return nameProblem;
   const p = charCount(password);
   if (p < 6 || p > 20) return '密码需为 6-20 位';
   return '';

@@ -1,5 +1,5 @@
 // Going back: the top bar's back button and the Android back key.
-import { callBridge, hasBridgeMethod } from '../platform/bridge';
+import { callBridge } from '../platform/bridge';
 import { runHook } from './hooks';
 import { closeTopLayer } from './layers';
 import { NAV } from './nav-state';
@@ -68,13 +68,8 @@ export function systemBack(): boolean {
   try {
     if (closeTopLayer()) return true;
     const entry = viewEntry(ROUTER.active);
-    if (!entry?.back && historyStack.length <= 1) {
-      if (hasBridgeMethod('exitApp')) {
-        callBridge('exitApp');
-        return true;
-      }
-      return false;
-    }
+    // at a tab root the shell leaves the app; a shell whose exitApp fails handles the key itself
+    if (!entry?.back && historyStack.length <= 1) return callBridge('exitApp');
     goBack();
     return true;
   } catch {

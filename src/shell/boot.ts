@@ -47,7 +47,11 @@ export function bootApp(): void {
     runHook('setCurrentUser', session);
     runHook('syncWarningsToNotify', true);
     enterApp('index');
-    signedInSteps();
+    // an account registered offline is registered on the backend first, so the named calls of the
+    // signed-in steps carry its session
+    const pending = runHook('sendPendingRegistration', session.name) ?? null;
+    if (pending) void pending.then(signedInSteps, signedInSteps);
+    else signedInSteps();
     return;
   }
   runHook('showLogin');

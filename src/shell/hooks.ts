@@ -27,6 +27,11 @@ export interface HookSlots {
   getSession(): { name: string; phone?: string } | null;
   /** Makes the signed-in account the current user (ME) after a start with a session. */
   setCurrentUser(session: { name: string; phone?: string }): void;
+  /**
+   * Registers on the backend the session's account when it was registered while the backend was
+   * unreachable; null when there is nothing to send.
+   */
+  sendPendingRegistration(name: string): Promise<void> | null;
   syncWarningsToNotify(popup: boolean): void;
   collectProfileNames(): string[];
   loadProfilesFor(names: string[], done: (() => void) | null): void;

@@ -93,6 +93,27 @@ export function closeTopLayer(): boolean {
 const OVERLAY_ID = /(Mask|mask|Overlay|overlay)$/;
 const OVERLAY_CLASS = /mask|overlay/;
 
+function isShown(e: HTMLElement): boolean {
+  const cs = getComputedStyle(e);
+  return cs.display !== 'none' && cs.visibility !== 'hidden' && cs.opacity !== '0';
+}
+
+/**
+ * Hides an overlay by taking away its "show" class; one that stays visible without it is hidden by an
+ * inline style, which is dropped again at its next class change, so that its owner can show it again.
+ */
+function hideOverlay(e: HTMLElement): void {
+  e.classList.remove('show');
+  if (!isShown(e)) return;
+  const before = e.style.display;
+  e.style.display = 'none';
+  const watch = new MutationObserver(() => {
+    watch.disconnect();
+    if (e.style.display === 'none') e.style.display = before;
+  });
+  watch.observe(e, { attributes: true, attributeFilter: ['class'] });
+}
+
 /** Hides one visible overlay that no listed close operation covers; true when one was hidden. */
 export function closeUnknownOverlay(): boolean {
   try {
@@ -104,13 +125,12 @@ export function closeUnknownOverlay(): boolean {
     });
     for (let i = all.length - 1; i >= 0; i--) {
       const e = all[i] as HTMLElement;
+      if (!isShown(e)) continue;
       const cs = getComputedStyle(e);
-      if (cs.display === 'none' || cs.visibility === 'hidden' || cs.opacity === '0') continue;
       if (cs.position !== 'fixed' && cs.position !== 'absolute') continue;
       const r = e.getBoundingClientRect();
       if (r.width < 60 || r.height < 60) continue;
-      e.classList.remove('show');
-      e.style.display = 'none';
+      hideOverlay(e);
       return true;
     }
     return false;

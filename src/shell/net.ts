@@ -1,5 +1,7 @@
 // Requests with a time-out, and the backend request helper with its answer envelope.
+import { getSession } from './accounts';
 import { SETTINGS } from './settings';
+import { toast } from './toast';
 import { isRecord } from './values';
 
 export const DEFAULT_TIMEOUT_MS = 8000;
@@ -77,6 +79,21 @@ export function apiUrl(path: string, query?: Record<string, string | number>): s
   return url;
 }
 
+/** Whether this run has told that the backend refused the device's sign-in (told once per run). */
+export const SESSION_LOST = { told: false };
+export const SESSION_LOST_TEXT = '云端登录已失效，请重新登录后同步';
+
+/**
+ * A 401 to a call outside the sign-in paths while the device holds a sign-in record: the backend
+ * has no session for it (a local sign-in, or one that ended). It is told once per run; the call fails
+ * as it would anyway, and the device stays signed in.
+ */
+function noteRefusedSession(path: string, status: number): void {
+  if (status !== 401 || SESSION_LOST.told || path.startsWith('/auth/') || !getSession()) return;
+  SESSION_LOST.told = true;
+  toast(SESSION_LOST_TEXT);
+}
+
 /**
  * Sends one backend request and reads its answer as JSON whatever the status. Null means a failed
  * request: a network failure, a time-out, or an answer that is not a JSON object. An answer with
@@ -95,6 +112,7 @@ export async function apiRequest(
   }
   try {
     const res = await fetchWithTimeout(apiUrl(path, opts.query), init, opts.timeoutMs);
+    noteRefusedSession(path, res.status);
     const text = await res.text();
     return toAnswer(JSON.parse(text));
   } catch {

@@ -140,6 +140,16 @@ describe('__systemBack', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
+  it('at a tab root answers false when the shell fails to leave the app', () => {
+    const exitApp = vi.fn(() => {
+      throw new Error('shell busy');
+    });
+    (globalThis as { AndroidBridge?: unknown }).AndroidBridge = { exitApp };
+    switchTab('index');
+    expect(systemBack()).toBe(false);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure is never passed to the shell', () => {
     fillHooks({
       closeImgViewer: () => {
