@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { nameKey } from './app-rules';
+import { MESSAGES_SCHEMA, messageQueries } from './message-queries';
 
 type Sqlite = Database.Database;
 
@@ -71,6 +72,8 @@ const MIGRATIONS: readonly string[] = [
      created_at INTEGER NOT NULL,
      UNIQUE (user_id, type, key)
    ) STRICT;`,
+  // 4: private messages and each account's conversations
+  MESSAGES_SCHEMA,
 ];
 
 function migrate(sqlite: Sqlite): void {
@@ -327,6 +330,7 @@ export function openDb(dataDir: string) {
     sessions: sessionQueries(sqlite),
     uploads: uploadQueries(sqlite),
     groups: groupQueries(sqlite),
+    messages: messageQueries(sqlite),
     /** Runs `work` in one transaction (all or nothing). */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
     close: (): void => {
