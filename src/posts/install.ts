@@ -11,6 +11,7 @@ import {
   submitCommentReply,
   toggleCommentLike,
 } from './comment-view';
+import { circlePostsHtml } from './circle-posts';
 import { commentCountFor, loadCommentsState } from './comments';
 import { FAVORITES, loadFavorites, toggleFavorite } from './favorites';
 import { minimalFavEntry, renderFavList, updateMeFavCount } from './favs-view';
@@ -44,6 +45,7 @@ export function installPosts(): void {
     updateMeFavCount,
   });
   fillHooks({
+    circlePostsHtml,
     openPostDetail,
     hasPostDetail,
     closePostDetail,
