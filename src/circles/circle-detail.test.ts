@@ -9,13 +9,14 @@ import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
 import { NET } from '../shell/net';
 import { ROUTER } from '../shell/router';
-import { bindTapListener } from '../shell/tap';
+import { bindTapListener, registerHandlers } from '../shell/tap';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
 import { CIRCLES, PENDING_CIRCLES } from './catalogue';
 import { circleMemberNames, renderCircleDetail } from './circle-detail';
 import { resetCircleState } from './circle-state';
-import { resetCirclePage } from './circles-page';
+import { renderCircles, resetCirclePage, setCircleScope } from './circles-page';
 import { openCircle } from './open-circle';
+import { toggleJoinCircle } from './membership';
 import { installCirclePages } from './pages-install';
 import type { CircleApplication } from './types';
 
@@ -44,6 +45,7 @@ beforeEach(() => {
   resetCircleState();
   resetCirclePage();
   installCirclePages();
+  registerHandlers({ toggleJoinCircle });
   bindTapListener();
   pendingPosts.length = 0;
   me = '山风';
@@ -193,4 +195,28 @@ it('names the members, then the owner, then the post authors, each once', () => 
     }),
   ).toEqual(['阿澈', '雾岛', '老陈', '小满']);
   expect(circleMemberNames({ id: 'y', creator: '青禾', members: 0, posts: 0 })).toEqual(['青禾']);
+});
+
+describe('joining from the page', () => {
+  it('turns 加入圈子 into 已加入 and lists the circle under 我的圈子; a kicked user joins too', () => {
+    kicked = { film: ['山风'] };
+    show('film');
+    head().querySelector<HTMLElement>('.cd-join')?.click();
+    expect(head().querySelector('.cd-join')?.textContent).toBe('已加入');
+    expect(JSON.parse(localStorage.getItem('vlm_my_circle_join') ?? '{}')).toEqual({ film: true });
+    expect(head().querySelector('.cd-chat')).toBeNull();
+    renderCircles();
+    expect(Array.from(document.querySelectorAll<HTMLElement>('#circleList .circle-card')).map((c) => c.dataset.cid)).toContain('film');
+    head().querySelector<HTMLElement>('.cd-join')?.click();
+    expect(head().querySelector('.cd-join')?.textContent).toBe('加入圈子');
+  });
+
+  it('joins from a card without opening it', () => {
+    setCircleScope('all');
+    document.querySelector<HTMLElement>('#circleList .circle-card[data-cid="gui"] .cc-join')?.click();
+    expect(ROUTER.active).toBe('circle');
+    expect(document.querySelector('#circleList .circle-card[data-cid="gui"] .cc-join')?.textContent).toBe('已加入');
+    setCircleScope('mine');
+    expect(Array.from(document.querySelectorAll<HTMLElement>('#circleList .circle-card')).map((c) => c.dataset.cid)).toEqual(['lan', 'rose', 'hike', 'gui', 'read']);
+  });
 });

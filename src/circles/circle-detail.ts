@@ -4,12 +4,13 @@ import { avatar } from '../shell/avatar';
 import { runHook } from '../shell/hooks';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { loadProfilesFor } from '../shell/profile-cache';
-import { callHandler, tap } from '../shell/tap';
+import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { circleCapacityOf, circleMemberCount } from './capacity';
 import { allCircles, CIRCLES, circleOwnerName, isCircleOwner, normalizeCircle } from './catalogue';
 import { circleLogoBlock } from './circle-logo';
 import { circlePostCount } from './circles-page';
+import { toggleJoinCircle } from './membership';
 import { circleDetailId } from './open-circle';
 import { circleRes } from './resources';
 import type { Circle } from './types';
@@ -87,7 +88,7 @@ export function renderCircleDetail(): void {
 
 /** The join button of the page: the join or leave of the circle, then the page again. */
 export function toggleCircleDetailJoin(id: string): void {
-  callHandler('toggleJoinCircle', [null, id]);
+  toggleJoinCircle(null, id);
   renderCircleDetail();
 }
 
