@@ -9,7 +9,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { nameKey } from './app-rules';
-import { MESSAGES_SCHEMA, messageQueries } from './message-queries';
 
 type Sqlite = Database.Database;
 
@@ -72,8 +71,18 @@ const MIGRATIONS: readonly string[] = [
      created_at INTEGER NOT NULL,
      UNIQUE (user_id, type, key)
    ) STRICT;`,
-  // 4: private messages and each account's conversations
-  MESSAGES_SCHEMA,
+  // 4: posts (images: a JSON list of {url}; video: an address or "")
+  `CREATE TABLE posts (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     nickname TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     content TEXT NOT NULL,
+     images TEXT NOT NULL,
+     video TEXT NOT NULL DEFAULT '',
+     like_count INTEGER NOT NULL DEFAULT 0,
+     comment_count INTEGER NOT NULL DEFAULT 0
+   ) STRICT;`,
 ];
 
 function migrate(sqlite: Sqlite): void {
@@ -307,6 +316,43 @@ function groupQueries(sqlite: Sqlite) {
   };
 }
 
+// ---- posts -------------------------------------------------------------------------------------------
+
+/** A stored post; `created_at` is ISO 8601 in UTC with "Z", `images` the JSON text of [{url}]. */
+export interface PostRow {
+  id: number;
+  user_id: number;
+  nickname: string;
+  created_at: string;
+  content: string;
+  images: string;
+  video: string;
+  like_count: number;
+  comment_count: number;
+}
+
+export interface NewPost {
+  user_id: number;
+  nickname: string;
+  created_at: string;
+  content: string;
+  images: string;
+  video: string;
+}
+
+function postQueries(sqlite: Sqlite) {
+  const insert = sqlite.prepare<[NewPost]>(
+    `INSERT INTO posts (user_id, nickname, created_at, content, images, video, comment_count)
+     VALUES (@user_id, @nickname, @created_at, @content, @images, @video, 0)`,
+  );
+  const byId = sqlite.prepare<[number], PostRow>('SELECT * FROM posts WHERE id = ?');
+  return {
+    /** Stores a post under the next id of the posts' own sequence and answers that id. */
+    insert: (post: NewPost): number => Number(insert.run(post).lastInsertRowid),
+    byId: (id: number): PostRow | null => byId.get(id) ?? null,
+  };
+}
+
 // ---- the database object -----------------------------------------------------------------------------
 
 export const DB_FILE = 'tinglan.db';
@@ -330,7 +376,7 @@ export function openDb(dataDir: string) {
     sessions: sessionQueries(sqlite),
     uploads: uploadQueries(sqlite),
     groups: groupQueries(sqlite),
-    messages: messageQueries(sqlite),
+    posts: postQueries(sqlite),
     /** Runs `work` in one transaction (all or nothing). */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
     close: (): void => {

@@ -1,4 +1,4 @@
-// The circle pages' handlers and slots: the circles page and a circle's detail page.
+// The circle pages' handlers and slots: the circles page and the way into a circle's detail page.
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
 import {
@@ -12,7 +12,6 @@ import {
 } from './circles-page';
 import { setCategoryChoices } from './create-circle';
 import { openCircle } from './open-circle';
-import { openCircleChat, renderCircleDetail, toggleCircleDetailJoin } from './circle-detail';
 
 /** Called from the circles' install. */
 export function installCirclePages(): void {
@@ -24,10 +23,8 @@ export function installCirclePages(): void {
     clearCircleSearch,
     renderCircles,
     openCircle,
-    openCircleChat,
-    toggleCircleDetailJoin,
   });
-  fillHooks({ renderCircles, openCircle, renderCircleDetail });
+  fillHooks({ renderCircles, openCircle });
   // the create dialog offers the same categories without 全部
   setCategoryChoices(() => CATS.slice(1));
 }

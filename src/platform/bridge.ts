@@ -7,8 +7,10 @@ export interface AndroidBridgeApi {
   exportShared?(json: string): void;
   exportCircles?(json: string): void;
   requestLocationPermission?(): void;
-  listPhotos?(offset: number, limit: number): void;
-  readPhoto?(id: string, maxSide: number, quality: number): void;
+  /** Lists up to `count` recent album entries into `__albumPhotos`, then calls `__onAlbumPhotos()`. */
+  listPhotos?(count: number): void;
+  /** Reads one listed photo, longest side at most `maxSide`, into `__albumPhotoResult`, then calls `__onAlbumPhotoReady()`. */
+  readPhoto?(uri: string, maxSide: number): void;
 }
 
 type BridgeMethod = keyof AndroidBridgeApi;

@@ -1,6 +1,6 @@
 // Pictures inside post bodies and picture tiles. A tap on a picture in the body of a card or of the
 // detail panel opens the image viewer on the post's pictures instead of opening the detail; a tile
-// picture that fails to load hides itself. Both listeners are document-wide and bound once.
+// picture or a viewer slide that fails to load hides itself. Both listeners are document-wide and bound once.
 import { callHandler } from '../shell/tap';
 import { cachedPost } from './post-cache';
 
@@ -22,7 +22,9 @@ function onBodyTap(ev: Event): void {
 
 function onImgError(ev: Event): void {
   const t = ev.target;
-  if (t instanceof HTMLImageElement && t.classList.contains('ib-img')) t.style.display = 'none';
+  if (t instanceof HTMLImageElement && (t.classList.contains('ib-img') || t.classList.contains('iv-img'))) {
+    t.style.display = 'none';
+  }
 }
 
 export function bindPostImageTaps(doc: Document = document): void {

@@ -11,13 +11,13 @@ import {
   submitCommentReply,
   toggleCommentLike,
 } from './comment-view';
-import { circlePostsHtml } from './circle-posts';
 import { commentCountFor, loadCommentsState } from './comments';
 import { FAVORITES, loadFavorites, toggleFavorite } from './favorites';
 import { minimalFavEntry, renderFavList, updateMeFavCount } from './favs-view';
 import { renderFresh } from './fresh-feed';
 import { installHome } from './home-page';
 import { likeCountFor, loadLikesState, togglePostLike } from './likes';
+import { installMedia } from './media-install';
 import { cachePostDetail, hasPostDetail, postDetailCacheEntries } from './post-cache';
 import { closePostDetail, openPostAuthor, openPostByTitle, openPostDetail } from './post-detail';
 import { postKeyFor, worksKey } from './post-keys';
@@ -29,6 +29,7 @@ export function installPosts(): void {
   markSeedCirclePosts(CIRCLES);
   markSeedCirclePosts(BATCH_CIRCLES);
   installHome();
+  installMedia();
   registerHandlers({
     openPostDetail,
     closePostDetail,
@@ -45,7 +46,6 @@ export function installPosts(): void {
     updateMeFavCount,
   });
   fillHooks({
-    circlePostsHtml,
     openPostDetail,
     hasPostDetail,
     closePostDetail,

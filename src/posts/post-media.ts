@@ -4,6 +4,7 @@
 import { html, isWebAddress, type SafeHtml, safeColor, safeImgSrc } from '../shell/markup';
 import { tap } from '../shell/tap';
 import type { PostRecord, SeedPicture } from './types';
+import { registerViewerSource } from './viewer-sources';
 
 export const SCREENSHOT_BG = 'linear-gradient(135deg,#1B2A4A,#3A5B8C)';
 export const PHOTO_BG = 'linear-gradient(135deg,#7C6FF0,#5B8CFF)';
@@ -63,8 +64,15 @@ export function postVideoOf(p: PostRecord): PostVideo | null {
   return out;
 }
 
-export function renderPostImgsHtml(p: PostRecord, pkey: string): SafeHtml {
-  return html`${postPictures(p).map((pic, i) => imgBlock(pic, i, pkey))}`;
+/**
+ * The picture tiles of a post, opening the viewer under the post key; without a key the pictures are
+ * registered as a viewer source of their own.
+ */
+export function renderPostImgsHtml(p: PostRecord, pkey?: string): SafeHtml {
+  const pics = postPictures(p);
+  if (!pics.length) return html``;
+  const key = pkey || registerViewerSource('iv', pics);
+  return html`${pics.map((pic, i) => imgBlock(pic, i, key))}`;
 }
 
 /** The pictures, then the video tile; empty markup when the post has neither. */

@@ -52,6 +52,14 @@ export interface PostExtra {
   time: string;
 }
 
+/** The video of a post: its address, poster, title and duration text. */
+export interface PostVideoRecord {
+  src: string;
+  poster?: string;
+  title?: string;
+  dur?: string;
+}
+
 /** A post of the city feed (seed, published on this device, or approved by the back office). */
 export interface FreshPost {
   id: string;
@@ -61,7 +69,7 @@ export interface FreshPost {
   body: string;
   img?: SeedPicture;
   imgs?: SeedPicture[];
-  video?: string;
+  video?: string | PostVideoRecord;
   likes: number;
   comments: number;
   circle: string;
@@ -73,7 +81,21 @@ export interface FreshPost {
   t?: string;
   liked?: boolean;
   dayLikes?: DayLikes;
+  /** Posts published on this device: the comments, the backend's id of the post and the cloud mark. */
+  commentList?: unknown[];
+  serverId?: number | string;
+  cloud?: boolean;
 }
+
+/** A post published on this device, before it gets its target's fields. */
+export type PublishedPost = Omit<FreshPost, 'city' | 'circle'> & {
+  commentList: unknown[];
+  serverId?: number | string;
+  cloud?: boolean;
+};
+
+/** A published circle post that waits for the back office's review. */
+export type PendingPost = PublishedPost & { circleId: string; circleName: string };
 
 /** A recruit post (搭子招募). */
 export interface RecruitPost {
@@ -111,7 +133,7 @@ export interface PostRecord {
   preview?: string;
   img?: SeedPicture;
   imgs?: SeedPicture[];
-  video?: string;
+  video?: string | PostVideoRecord;
   likes?: number;
   liked?: boolean;
   comments?: number;

@@ -13,43 +13,18 @@ import {
 } from './profile-cache';
 import { loadRecord, removeKey, saveJSON } from './storage';
 import { toast } from './toast';
-import { dataUrlToBlob, UPLOAD_TIMEOUT_MS, uploadedUrl, uploadFile } from './upload';
+import { compressDataUrl, dataUrlToBlob, UPLOAD_TIMEOUT_MS, uploadedUrl, uploadFile } from './upload';
 
 /** The account whose avatar still waits for its upload: {name}. */
 export const AVATAR_RETRY_KEY = 'vlm_avatar_retry';
 
 export const AVATAR_MAX_SIDE = 200;
 
-/** Shrinks a picture so that its longest side is at most `maxSide` px, as JPEG; null when it cannot be read. */
-export function shrinkImage(dataUrl: string, maxSide: number): Promise<string | null> {
-  return new Promise((resolve) => {
-    const img = new Image();
-    img.onload = () => {
-      try {
-        const scale = Math.min(1, maxSide / Math.max(img.naturalWidth || 1, img.naturalHeight || 1));
-        const w = Math.max(1, Math.round(img.naturalWidth * scale));
-        const h = Math.max(1, Math.round(img.naturalHeight * scale));
-        const canvas = document.createElement('canvas');
-        canvas.width = w;
-        canvas.height = h;
-        const ctx = canvas.getContext('2d');
-        if (!ctx) {
-          resolve(null);
-          return;
-        }
-        ctx.drawImage(img, 0, 0, w, h);
-        resolve(canvas.toDataURL('image/jpeg', 0.85));
-      } catch {
-        resolve(null);
-      }
-    };
-    img.onerror = () => resolve(null);
-    img.src = dataUrl;
-  });
-}
-
-/** What the avatar change needs from the device (tests replace it). */
-export const AVATAR_IO = { shrink: shrinkImage };
+/** What the avatar change needs from the device (tests replace it): the one picture shrink. */
+export const AVATAR_IO = {
+  shrink: (dataUrl: string, maxSide: number): Promise<string | null> =>
+    new Promise((resolve) => compressDataUrl(dataUrl, maxSide, resolve)),
+};
 
 /** Uploads image data as the avatar file; `done` gets the stored file's address, or "" on any failure. */
 export function uploadAvatarToCloud(image: string, done: (url: string) => void): void {

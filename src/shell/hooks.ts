@@ -4,7 +4,7 @@
 // is not part of this build, and its call is skipped.
 import type { ChatMessage } from '../messaging/types';
 import type { GroupState } from '../messaging/group-types';
-import type { Circle } from '../circles/types';
+import type { AlbumEntry } from '../platform/album';
 import type { Favorite, PostRecord } from '../posts/types';
 import type { SafeHtml } from './markup';
 
@@ -125,12 +125,6 @@ export interface HookSlots {
   /** Writes the current user's name into the nickname-audit view. */
   renderNameAudit(): void;
 
-  // parts of the circle detail page that other subsystems draw
-  /** My posts waiting for review in the circle, then the circle's posts, as cards. */
-  circlePostsHtml(circle: Circle): SafeHtml;
-  /** Fills the resource post-list box again when it is open on a category of this circle. */
-  refreshCircleResBox(circleId: string): void;
-
   // what the top bar and the tab memory need to know and open
   notifyUnreadCount(): number;
   openGroupManage(): void;
@@ -233,6 +227,14 @@ export interface HookSlots {
   updateMeCircleCount(): void;
   /** Forgets the signed-in account's group chats, their state, memberships and lists in memory (logout). */
   clearGroupChatState(): void;
+
+  // the album picker, its deliveries to chats and the publish view's membership texts
+  /** A picture (data URL) for the open chat, from the album or the recent photos strip. */
+  onChatImageFile(dataUrl: string): void;
+  /** Draws the chat's recent photos strip from the album's listing. */
+  renderChatRecent(photos: AlbumEntry[], needPermission: boolean): void;
+  refreshVipQuotaUI(): void;
+  resetVipPinOpt(): void;
 }
 
 /** What the callers of a content guard read of its answer. */

@@ -61,6 +61,16 @@ export function safeImgSrc(v: unknown): string {
   return '';
 }
 
+/**
+ * A picture source from the shell's photo library, only for <img src>: what safeImgSrc takes, or the
+ * shell's own content: address of a listed photo; else "".
+ */
+export function safeAlbumSrc(v: unknown): string {
+  const s = safeImgSrc(v);
+  if (s) return s;
+  return typeof v === 'string' && /^content:\/\/[^\s"'<>]+$/i.test(v.trim()) ? v.trim() : '';
+}
+
 const COLOR =
   /^(#[0-9a-f]{3,8}|rgba?\(\s*[\d.]+%?\s*,\s*[\d.]+%?\s*,\s*[\d.]+%?\s*(,\s*[\d.]+%?\s*)?\)|hsla?\(\s*[\d.]+(deg)?\s*,\s*[\d.]+%\s*,\s*[\d.]+%\s*(,\s*[\d.]+%?\s*)?\)|[a-z]{3,20})$/i;
 

@@ -41,6 +41,43 @@ export function dataUrlToBlob(dataUrl: unknown): Blob | null {
   }
 }
 
+/** The JPEG quality of every shrunk picture. */
+export const COMPRESS_QUALITY = 0.78;
+
+/**
+ * Shrinks a picture so that its longest side is at most `max` px (a smaller one is only re-encoded),
+ * painted over white so that transparent parts turn white; `cb` gets it as a JPEG data URL, or null
+ * when the picture cannot be loaded.
+ */
+export function compressDataUrl(dataUrl: string, max: number, cb: (out: string | null) => void): void {
+  const img = new Image();
+  img.onload = () => {
+    let out: string | null = null;
+    try {
+      const w0 = img.naturalWidth || img.width || 1;
+      const h0 = img.naturalHeight || img.height || 1;
+      const scale = Math.min(1, max / Math.max(w0, h0));
+      const w = Math.max(1, Math.round(w0 * scale));
+      const h = Math.max(1, Math.round(h0 * scale));
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d');
+      if (ctx) {
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, w, h);
+        ctx.drawImage(img, 0, 0, w, h);
+        out = canvas.toDataURL('image/jpeg', COMPRESS_QUALITY);
+      }
+    } catch {
+      out = null;
+    }
+    cb(out);
+  };
+  img.onerror = () => cb(null);
+  img.src = dataUrl;
+}
+
 /** Sends one file through the upload form; null when the request failed (as every backend request). */
 export function uploadFile(
   file: Blob,
