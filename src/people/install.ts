@@ -2,6 +2,7 @@
 // and the profile page, and the slots of the start-up load, the renders and the layer closing.
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
+import { renderHome, stopRecommendTimer } from './discover';
 import {
   acceptFriend,
   blockUserFromFriends,
@@ -25,10 +26,19 @@ import {
   setProfileSkill,
   setTagLvlFromEdit,
 } from './profile-edit';
+import { followMatch, nextMatch, renderMatch } from './match-page';
 import { followProfile, openAvatarAlbum, renderProfile, showProfile } from './profile-page';
 import { loadProfileState, saveProfileState } from './profile-state';
 import { renderProfileWorks, setProfileWorksTab } from './profile-works';
 import { loadUserRelations } from './relations';
+import {
+  clearGlobalSearch,
+  onGlobalSearch,
+  onSearchInput,
+  openCircleFromSearch,
+  openSearch,
+  openSearchWithTag,
+} from './search';
 
 /** Called by the app's start before the start statements. */
 export function installPeople(): void {
@@ -57,6 +67,15 @@ export function installPeople(): void {
     followProfile,
     openAvatarAlbum,
     setProfileWorksTab,
+    // discover page, match page and search
+    followMatch,
+    nextMatch,
+    openSearch,
+    openSearchWithTag,
+    clearGlobalSearch,
+    onGlobalSearch,
+    onSearchInput,
+    openCircleFromSearch,
   });
   fillHooks({
     loadProfileState,
@@ -67,5 +86,8 @@ export function installPeople(): void {
     renderProfile,
     renderProfileWorks,
     showProfile,
+    renderHome,
+    renderMatch,
+    stopRecommendTimer,
   });
 }
