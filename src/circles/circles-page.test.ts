@@ -10,7 +10,15 @@ import { bindTapListener } from '../shell/tap';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
 import { CIRCLE_BLACKLIST, PENDING_CIRCLES } from './catalogue';
 import { resetCircleState } from './circle-state';
-import { CATS, CIRCLE_PAGE, onCircleSearch, renderCircles, resetCirclePage, setCircleFilter, setCircleScope } from './circles-page';
+import {
+  CATS,
+  CIRCLE_PAGE,
+  onCircleSearch,
+  renderCircles,
+  resetCirclePage,
+  setCircleFilter,
+  setCircleScope,
+} from './circles-page';
 import { openCircle } from './open-circle';
 import { installCirclePages } from './pages-install';
 import type { CircleApplication } from './types';
@@ -50,16 +58,65 @@ beforeEach(() => {
 });
 
 describe('renderCircles', () => {
-  it.each<{ name: string; scope: 'mine' | 'all'; tag: string; search: string; title: string; want: string[] | number }>([
-    { name: 'start state', scope: 'mine', tag: '全部', search: '', title: '已加入', want: ['lan', 'rose', 'hike', 'read'] },
+  it.each<{
+    name: string;
+    scope: 'mine' | 'all';
+    tag: string;
+    search: string;
+    title: string;
+    want: string[] | number;
+  }>([
+    {
+      name: 'start state',
+      scope: 'mine',
+      tag: '全部',
+      search: '',
+      title: '已加入',
+      want: ['lan', 'rose', 'hike', 'read'],
+    },
     { name: 'all circles', scope: 'all', tag: '全部', search: '', title: '圈子广场', want: 68 },
     { name: 'a tag', scope: 'all', tag: 'IT互联网', search: '', title: '圈子广场', want: IT },
-    { name: '"it" by category and introduction', scope: 'all', tag: '全部', search: 'it', title: '圈子广场', want: ['life-walk', ...IT] },
-    { name: '"IT" in capitals', scope: 'all', tag: '全部', search: 'IT', title: '圈子广场', want: ['life-walk', ...IT] },
-    { name: 'a tag and a search', scope: 'all', tag: 'IT互联网', search: 'AI', title: '圈子广场', want: ['work-ai'] },
-    { name: 'a category outside the tags by search', scope: 'all', tag: '全部', search: '水族园艺', title: '圈子广场', want: ['lan', 'rose', 'gui'] },
+    {
+      name: '"it" by category and introduction',
+      scope: 'all',
+      tag: '全部',
+      search: 'it',
+      title: '圈子广场',
+      want: ['life-walk', ...IT],
+    },
+    {
+      name: '"IT" in capitals',
+      scope: 'all',
+      tag: '全部',
+      search: 'IT',
+      title: '圈子广场',
+      want: ['life-walk', ...IT],
+    },
+    {
+      name: 'a tag and a search',
+      scope: 'all',
+      tag: 'IT互联网',
+      search: 'AI',
+      title: '圈子广场',
+      want: ['work-ai'],
+    },
+    {
+      name: 'a category outside the tags by search',
+      scope: 'all',
+      tag: '全部',
+      search: '水族园艺',
+      title: '圈子广场',
+      want: ['lan', 'rose', 'gui'],
+    },
     { name: 'mine with a tag', scope: 'mine', tag: '户外运动', search: '', title: '已加入', want: ['hike'] },
-    { name: 'pattern characters match as text', scope: 'all', tag: '全部', search: '.*', title: '圈子广场', want: [] },
+    {
+      name: 'pattern characters match as text',
+      scope: 'all',
+      tag: '全部',
+      search: '.*',
+      title: '圈子广场',
+      want: [],
+    },
   ])('$name', ({ scope, tag, search, title, want }) => {
     setCircleScope(scope);
     setCircleFilter(tag);
@@ -67,16 +124,22 @@ describe('renderCircles', () => {
     expect($('#circleListTitle')?.textContent).toBe(title);
     if (typeof want === 'number') expect(cards()).toHaveLength(want);
     else expect(ids()).toEqual(want);
-    if (Array.isArray(want) && want.length === 0) expect($('#circleList')?.textContent).toBe('未找到相关圈子');
+    if (Array.isArray(want) && want.length === 0)
+      expect($('#circleList')?.textContent).toBe('未找到相关圈子');
     expect($('#circleSearchClear')?.hidden).toBe(search === '');
     expect($('#circleTags .circle-tag.on')?.textContent).toBe(tag);
   });
 
   it('shows 未找到相关圈子 when nothing is joined, and the 25 tags in order', () => {
-    localStorage.setItem('vlm_my_circle_join', JSON.stringify({ lan: false, rose: false, hike: false, read: false }));
+    localStorage.setItem(
+      'vlm_my_circle_join',
+      JSON.stringify({ lan: false, rose: false, hike: false, read: false }),
+    );
     renderCircles();
     expect($('#circleList')?.textContent).toBe('未找到相关圈子');
-    expect(Array.from(document.querySelectorAll('#circleTags .circle-tag')).map((t) => t.textContent)).toEqual([...CATS]);
+    expect(
+      Array.from(document.querySelectorAll('#circleTags .circle-tag')).map((t) => t.textContent),
+    ).toEqual([...CATS]);
     expect(CATS).toHaveLength(25);
   });
 
@@ -84,7 +147,8 @@ describe('renderCircles', () => {
     setCircleScope('all');
     for (const tag of CATS.slice(1)) {
       setCircleFilter(tag);
-      for (const id of ['lan', 'rose', 'film', 'gui', 'board', 'bake', 'read']) expect(ids()).not.toContain(id);
+      for (const id of ['lan', 'rose', 'film', 'gui', 'board', 'bake', 'read'])
+        expect(ids()).not.toContain(id);
     }
   });
 
@@ -159,9 +223,19 @@ describe('renderCircles', () => {
 describe('openCircle', () => {
   it.each([
     ['by id', { type: 'circle', id: 'film', name: '' }, 'film', true],
-    ['by the catalogue name under an id of its own', { type: 'circle', id: 'blk-c1', name: '桌游约局' }, 'board', true],
+    [
+      'by the catalogue name under an id of its own',
+      { type: 'circle', id: 'blk-c1', name: '桌游约局' },
+      'board',
+      true,
+    ],
     ['by the blacklisted id of no catalogue circle', { type: 'circle', id: 'bad9', name: '' }, 'bad9', true],
-    ['a user entry of that name refuses nothing', { type: 'user', id: 'u1', name: '桌游约局' }, 'board', false],
+    [
+      'a user entry of that name refuses nothing',
+      { type: 'user', id: 'u1', name: '桌游约局' },
+      'board',
+      false,
+    ],
   ])('%s', (_n, entry, id, refused) => {
     CIRCLE_BLACKLIST.push({ reason: '', time: '', ...entry });
     const shown: string[] = [];

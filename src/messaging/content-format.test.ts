@@ -13,8 +13,16 @@ const locOf = (c: string) => {
 describe('decodeCloudContent', () => {
   it.each([
     ['[IMG]  https://a.example/b.png  [/img]', 'img', { src: 'https://a.example/b.png', title: '图片' }],
-    ['[video]HTTP://v.example/x.mp4[/VIDEO]', 'video', { src: 'HTTP://v.example/x.mp4', title: '视频', dur: '' }],
-    ['[img]https://a.example/"onerror="x<b>.png[/img]', 'img', { src: 'https://a.example/"onerror="x<b>.png', title: '图片' }],
+    [
+      '[video]HTTP://v.example/x.mp4[/VIDEO]',
+      'video',
+      { src: 'HTTP://v.example/x.mp4', title: '视频', dur: '' },
+    ],
+    [
+      '[img]https://a.example/"onerror="x<b>.png[/img]',
+      'img',
+      { src: 'https://a.example/"onerror="x<b>.png', title: '图片' },
+    ],
   ])('reads %s as media with its raw text', (content, type, media) => {
     const d = decodeCloudContent(content);
     expect(d.type).toBe(type);
@@ -68,7 +76,9 @@ describe('encodeLocContent', () => {
     expect(encodeLocContent({ lat: 39.1234567, lng: 116.3974, addr: 'a|b[c]d\r\ne', name })).toBe(
       `[loc]39.123457|116.397400|a b c d  e|${'名'.repeat(40)}[/loc]`,
     );
-    expect(encodeLocContent({ lat: 1, lng: 2, addr: '  ', name: '[x]' })).toBe('[loc]1.000000|2.000000||x[/loc]');
+    expect(encodeLocContent({ lat: 1, lng: 2, addr: '  ', name: '[x]' })).toBe(
+      '[loc]1.000000|2.000000||x[/loc]',
+    );
   });
 
   it('leaves non-finite coordinates empty, and the receiver reads that as text', () => {

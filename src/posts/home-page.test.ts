@@ -72,9 +72,33 @@ afterEach(() => {
 describe('announcements', () => {
   const current = () => $('#annList .ann-card.active .ann-title')?.textContent ?? '';
 
-  it.each<{ name: string; list: Announcement[]; idx: number; titles: string[]; cur: string; dots: number; timer: boolean }>([
-    { name: 'none active', list: [ann('x', { online: false })], idx: 0, titles: ['暂无公告'], cur: '', dots: 0, timer: false },
-    { name: 'one: no rotation', list: [ann('a1')], idx: 0, titles: ['标题a1'], cur: '标题a1', dots: 1, timer: false },
+  it.each<{
+    name: string;
+    list: Announcement[];
+    idx: number;
+    titles: string[];
+    cur: string;
+    dots: number;
+    timer: boolean;
+  }>([
+    {
+      name: 'none active',
+      list: [ann('x', { online: false })],
+      idx: 0,
+      titles: ['暂无公告'],
+      cur: '',
+      dots: 0,
+      timer: false,
+    },
+    {
+      name: 'one: no rotation',
+      list: [ann('a1')],
+      idx: 0,
+      titles: ['标题a1'],
+      cur: '标题a1',
+      dots: 1,
+      timer: false,
+    },
     {
       name: 'offline hidden, missing online shown',
       list: [ann('a1', { online: false }), ann('a2'), ann('a3', { online: true })],
@@ -84,7 +108,15 @@ describe('announcements', () => {
       dots: 2,
       timer: true,
     },
-    { name: 'index past the end back to 0', list: [ann('a1'), ann('a2')], idx: 5, titles: ['标题a1', '标题a2'], cur: '标题a1', dots: 2, timer: true },
+    {
+      name: 'index past the end back to 0',
+      list: [ann('a1'), ann('a2')],
+      idx: 5,
+      titles: ['标题a1', '标题a2'],
+      cur: '标题a1',
+      dots: 2,
+      timer: true,
+    },
   ])('$name', ({ list, idx, titles, cur, dots, timer }) => {
     setAnnouncements(list);
     ANNOUNCE_VIEW.announceIdx = idx;
@@ -153,7 +185,10 @@ describe('announcement rich text', () => {
     ['<h4 id="a" class="b">h</h4>', '<h4>h</h4>'],
     ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
     ['<img src="x" onerror="alert(1)">', '&lt;img src=&quot;x&quot; onerror=&quot;alert(1)&quot;&gt;'],
-    ['<a href="javascript:alert(1)">点我</a>', '&lt;a href=&quot;javascript:alert(1)&quot;&gt;点我&lt;/a&gt;'],
+    [
+      '<a href="javascript:alert(1)">点我</a>',
+      '&lt;a href=&quot;javascript:alert(1)&quot;&gt;点我&lt;/a&gt;',
+    ],
     ['<p>a <b>粗</b> &amp; &lt;i&gt;</p>', '<p>a &lt;b&gt;粗&lt;/b&gt; &amp; &lt;i&gt;</p>'],
     ['<!-- note -->文字', '&lt;!-- note --&gt;文字'],
   ])('%s', (input, want) => {
@@ -251,7 +286,11 @@ describe('hot ranking', () => {
     });
     expect(postDetailCache.get('hot2')?.time).toBe(HOT_EXTRA[1]?.time || '昨天');
     expect(postDetailCache.has('hot11')).toBe(false);
-    expect([...document.querySelectorAll('#hotList .hot-rank.top')].map((e) => e.textContent)).toEqual(['1', '2', '3']);
+    expect([...document.querySelectorAll('#hotList .hot-rank.top')].map((e) => e.textContent)).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
   });
 
   it.each([
@@ -272,7 +311,9 @@ describe('hot ranking', () => {
     const box = $('#hotList') as HTMLElement;
     const touch = (type: string, x: number, y: number) => {
       const ev = new Event(type) as Event & { touches: { clientX: number; clientY: number }[] };
-      Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+      Object.defineProperty(ev, 'touches', {
+        value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }],
+      });
       box.dispatchEvent(ev);
     };
     const swipe = (dx: number) => {

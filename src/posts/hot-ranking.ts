@@ -18,7 +18,10 @@ import type { PostRecord, SeedHotPost } from './types';
 export const HOT_PAGE_SIZE = 10;
 export const HOT_MAX = 50;
 
-export const HOT_VIEW: { hotPage: number; hotSwipeBound: Element | null } = { hotPage: 0, hotSwipeBound: null };
+export const HOT_VIEW: { hotPage: number; hotSwipeBound: Element | null } = {
+  hotPage: 0,
+  hotSwipeBound: null,
+};
 
 /** The ranked posts: the first 50 of HOT_POSTS. */
 export function hotList(): SeedHotPost[] {
@@ -65,10 +68,7 @@ export function renderHot(): void {
   const pages = hotPageCount(list.length);
   if (HOT_VIEW.hotPage >= pages || HOT_VIEW.hotPage < 0) HOT_VIEW.hotPage = 0;
   const from = HOT_VIEW.hotPage * HOT_PAGE_SIZE;
-  setHtml(
-    'hotList',
-    html`${list.slice(from, from + HOT_PAGE_SIZE).map((p, k) => hotRow(p, from + k))}`,
-  );
+  setHtml('hotList', html`${list.slice(from, from + HOT_PAGE_SIZE).map((p, k) => hotRow(p, from + k))}`);
   setHtml(
     'hotPager',
     html`${Array.from({ length: pages }, (_v, n) => html`<button type="button" class="dot${n === HOT_VIEW.hotPage ? ' on' : ''}" aria-label="第 ${n + 1} 页" ${tap('hotGo', n)}></button>`)}`,
