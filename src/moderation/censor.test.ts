@@ -55,6 +55,12 @@ describe('baiduJudgeResult and baiduHitMsg', () => {
     [{ conclusionType: 2 }, 'reject', '不合规'],
     [{ conclusionType: 3 }, 'manual', '百度AI判定疑似，建议人工复核'],
     [{ conclusionType: 4, conclusion: '审核失败' }, 'error', '百度AI审核失败：审核失败'],
+    [{ conclusionType: '1' }, 'pass', '百度AI判定合规'],
+    [{ conclusionType: true }, 'error', '百度AI审核失败：'],
+    [{ conclusionType: [1] }, 'error', '百度AI审核失败：'],
+    [{ conclusionType: ' 1' }, 'error', '百度AI审核失败：'],
+    [{ conclusionType: '0x1' }, 'error', '百度AI审核失败：'],
+    [{ conclusionType: '1e0' }, 'error', '百度AI审核失败：'],
   ])('%j → %s', (answer, verdict, desc) => {
     expect(baiduJudgeResult(answer)).toEqual({ verdict, desc });
   });

@@ -105,14 +105,16 @@ export function baiduHitMsg(answer: unknown): string {
   return fieldText(hit.msg);
 }
 
-/** The verdict of an answer, by its conclusion type (number or its decimal text). */
+/** The verdict of an answer, by its conclusion type (a number or its decimal digits as text). */
 export function baiduJudgeResult(answer: unknown): CloudVerdict {
   const rec = isRecord(answer) ? answer : null;
   const raw = rec?.conclusionType;
   if (!rec || raw === undefined || raw === null || raw === '') {
     return { verdict: 'error', desc: '百度AI无返回结果' };
   }
-  const type = Number(raw);
+  // a number, or its decimal digits as text; anything else (true, [1], "0x1", " 1") is no type
+  const type =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
   const conclusion = fieldText(rec.conclusion);
   if (type === 1) return { verdict: 'pass', desc: '百度AI判定合规' };
   if (type === 2) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setShared } from '../shell/test-shared';
 import { CONTENT_AUDIT } from './audit';
 import { BUILTIN_BAD_WORDS } from './builtin-words';
@@ -147,13 +147,21 @@ describe('guardContent', () => {
     expect(CONTENT_AUDIT).toEqual([]);
   });
 
-  it('a failing mute check lets the text on to the content check', () => {
+  it('a failing mute check refuses the text, quietly', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     fillSanctionPoints({
       checkPunishBlock: () => {
         throw new Error('broken');
       },
     });
-    expect(guardContent('chat', '哈哈哈哈', '山风', 'chat').rule).toBe('repeat');
+    const refused = { blocked: true, reason: 'unavailable', msg: '内容审核暂不可用，请稍后再试' };
+    expect(guardContent('chat', '你好', '山风', 'chat')).toEqual(refused);
+    expect(await guardContentAuto('post', '你好', '山风', 'post')).toEqual(refused);
+    expect(guardToastText(refused as CheckResult)).toBe('内容审核暂不可用，请稍后再试');
+    expect(reviewed).toEqual([]);
+    expect(CONTENT_AUDIT).toEqual([]);
+    expect(logged).toHaveBeenCalledTimes(2);
+    logged.mockRestore();
   });
 });
 

@@ -6,7 +6,7 @@ import { asText } from '../shell/values';
 import { auditBlock } from './audit';
 import { checkContent } from './check';
 import { cutChars } from './normalize';
-import { CLOUD_TEXT_MAX, cloudReview, penalise, punishBlock } from './sanction-points';
+import { CHECK_UNAVAILABLE_MSG, CLOUD_TEXT_MAX, cloudReview, penalise, punishBlock } from './sanction-points';
 import type { CheckResult } from './types';
 
 /**
@@ -101,6 +101,8 @@ export function guardToastText(
       return r.msg || '您当前处于禁言中，暂时无法发言';
     case 'ban':
       return r.msg || '账号已被封禁，无法进行此操作';
+    case 'unavailable':
+      return r.msg || CHECK_UNAVAILABLE_MSG;
     case 'word':
       return '内容包含违规词，已被自动屏蔽并记录';
     case 'cloud':

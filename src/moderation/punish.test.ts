@@ -102,6 +102,60 @@ describe('the monthly ladder', () => {
   });
 });
 
+describe('the back office record at start', () => {
+  const record = (over: Record<string, unknown>) => ({
+    user: '山风',
+    month: '2026-03',
+    count: 1,
+    mutedUntil: 0,
+    banned: false,
+    ...over,
+  });
+  const restart = () => {
+    resetSharedBase();
+    USER_PUNISHMENTS.length = 0;
+    loadUserPunishments();
+  };
+
+  it('a record left in the file does not lift a later device mute; a changed record does', () => {
+    setShared({ userPunishments: [record({})] });
+    loadUserPunishments();
+    expect(getMyPunishment().count).toBe(1);
+    expect(applyViolationPenalty(hit)).toMatchObject({ count: 2, kind: 'mute' });
+    restart();
+    expect(getMyPunishment()).toMatchObject({ count: 2, mutedUntil: MARCH + HOUR });
+    expect(checkPunishBlock()?.reason).toBe('muted');
+    // the back office lifts the mute
+    setShared({ userPunishments: [record({ count: 0 })] });
+    restart();
+    expect(getMyPunishment()).toMatchObject({ count: 0, mutedUntil: 0 });
+    expect(checkPunishBlock()).toBeNull();
+  });
+
+  it('merges duplicate records of one user, the last winning, in the stored list and in the file', () => {
+    localStorage.setItem(
+      USER_PUNISHMENTS_KEY,
+      JSON.stringify([record({ count: 1 }), record({ user: '阿澈' }), record({ count: 3, banned: true })]),
+    );
+    loadUserPunishments();
+    expect(USER_PUNISHMENTS.map((p) => [p.user, p.count, p.banned])).toEqual([
+      ['山风', 3, true],
+      ['阿澈', 1, false],
+    ]);
+    setShared({ userPunishments: [{ user: '山风', banned: true, count: 4 }, { user: '山风', banned: false }] });
+    restart();
+    expect(USER_PUNISHMENTS.filter((p) => p.user === '山风')).toHaveLength(1);
+    expect(getMyPunishment()).toMatchObject({ count: 4, banned: false });
+  });
+
+  it('a record of an earlier month keeps this month’s count, and still mutes', () => {
+    for (let i = 0; i < 3; i++) applyViolationPenalty(hit);
+    setShared({ userPunishments: [record({ month: '2026-02', count: 0, mutedUntil: MARCH + 2 * DAY })] });
+    restart();
+    expect(getMyPunishment()).toMatchObject({ month: '2026-03', count: 3, mutedUntil: MARCH + 2 * DAY });
+  });
+});
+
 describe('checkPunishBlock and punishLeftText', () => {
   it('refuses a ban before a mute, and a running mute with the time left', () => {
     const p = getMyPunishment();

@@ -1,9 +1,9 @@
 // Punishments: the monthly ladder that every bad-word hit climbs (warning, mutes of growing length,
 // ban), the mute and ban check that every text path asks first, and the violation dialog.
 import { html } from '../shell/markup';
-import { sharedList } from '../shell/shared-data';
+import { cleanList, sharedList } from '../shell/shared-data';
 import { sharedObject } from '../shell/shared-export';
-import { saveJSON } from '../shell/storage';
+import { loadRecord, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';
 import { CLOCK } from './clock';
 import { currentUserName } from './current-user';
@@ -83,35 +83,79 @@ export function rollMonth(p: Punishment): Punishment {
   return p;
 }
 
+/** The fingerprint of each user's back-office record as it was last laid over (user → fingerprint). */
+export const PUNISHMENTS_APPLIED_KEY = 'vlm_user_punishments_applied';
+
+type PunishmentFields = Partial<Punishment> & { user: string };
+
+/** The elements of a list as fields, one entry per user: duplicates merged in order (the last wins). */
+function mergedByUser(list: readonly PunishmentFields[]): Map<string, PunishmentFields> {
+  const byUser = new Map<string, PunishmentFields>();
+  for (const f of list) {
+    const own = byUser.get(f.user);
+    if (own) Object.assign(own, f);
+    else byUser.set(f.user, { ...f });
+  }
+  return byUser;
+}
+
+function fingerprint(f: PunishmentFields): string {
+  return JSON.stringify([f.month, f.count, f.mutedUntil, f.banned, f.reported]);
+}
+
+function loadApplied(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [user, print] of Object.entries(loadRecord(PUNISHMENTS_APPLIED_KEY))) {
+    if (typeof print === 'string') out.set(user, print);
+  }
+  return out;
+}
+
 /**
- * Start-up load: the stored list, else a copy of the back office's list. Then the back office's record
- * of each user is laid over the stored one (the fields it carries win), so the back office can impose
- * and lift a ban or a mute; users the device does not know are added. Every record is rolled.
- * Nothing is stored.
+ * The fields of a back-office record to lay over a record of the device: a record of an earlier
+ * month than the device's keeps its mute and ban, but not its count, report mark and month.
+ */
+function overlayFields(f: PunishmentFields, own: Punishment): PunishmentFields {
+  if (f.month === undefined || f.month >= own.month) return f;
+  const { month: _month, count: _count, reported: _reported, ...rest } = f;
+  return rest;
+}
+
+/**
+ * Start-up load: the stored list, else a copy of the back office's list, with duplicate records of a
+ * user merged (the last wins). Then the back office's record of each user is laid over the stored
+ * one (the fields it carries win), so the back office can impose and lift a ban or a mute; users the
+ * device does not know are added. A back-office record is laid over only when it differs from the one
+ * last laid over for that user, so a record left in the file does not undo, at every start, what the
+ * device added since. Every record is rolled. The list is stored only when a record was laid over.
  */
 export function loadUserPunishments(): void {
   rememberSharedBase('userPunishments');
-  const list = sharedList('userPunishments', USER_PUNISHMENTS_KEY, 'storedNonEmpty', {
-    entry: toPunishment,
+  const base = sharedList('userPunishments', USER_PUNISHMENTS_KEY, 'storedNonEmpty', {
+    entry: punishmentFields,
     builtIn: [],
   });
+  const byUser = new Map<string, Punishment>();
+  for (const [user, f] of mergedByUser(base)) byUser.set(user, completeRecord(f));
   const shared = sharedObject()?.userPunishments;
-  if (Array.isArray(shared)) {
-    const byUser = new Map(list.map((p) => [p.user, p]));
-    for (const el of shared) {
-      const f = punishmentFields(el);
-      if (!f) continue;
-      const own = byUser.get(f.user);
-      if (own) Object.assign(own, f);
-      else {
-        const p = completeRecord(f);
-        list.push(p);
-        byUser.set(p.user, p);
-      }
-    }
+  const sharedFields = Array.isArray(shared) ? cleanList(shared, punishmentFields) ?? [] : [];
+  const applied = loadApplied();
+  let laidOver = false;
+  for (const [user, f] of mergedByUser(sharedFields)) {
+    const print = fingerprint(f);
+    if (applied.get(user) === print) continue;
+    applied.set(user, print);
+    laidOver = true;
+    const own = byUser.get(user);
+    if (own) Object.assign(own, overlayFields(f, own));
+    else byUser.set(user, completeRecord(f));
   }
   USER_PUNISHMENTS.length = 0;
-  for (const p of list) USER_PUNISHMENTS.push(rollMonth(p));
+  for (const p of byUser.values()) USER_PUNISHMENTS.push(rollMonth(p));
+  if (laidOver) {
+    saveJSON(USER_PUNISHMENTS_KEY, USER_PUNISHMENTS);
+    saveJSON(PUNISHMENTS_APPLIED_KEY, Object.fromEntries(applied));
+  }
 }
 
 const userOf = (rec: Record<string, unknown>): string => (typeof rec.user === 'string' ? rec.user : '');

@@ -12,6 +12,7 @@ import { CLOCK } from './clock';
 import { USER_PUNISHMENTS } from './punish';
 import {
   loadReports,
+  openReportDialog,
   openReportPanel,
   REPORTS_KEY,
   reportChat,
@@ -161,6 +162,29 @@ describe('a report that cannot be stored', () => {
     expect(toast()).toBe('举报提交失败，请稍后重试');
     expect(document.getElementById('helpMask')?.classList.contains('show')).toBe(true);
     expect(USER_PUNISHMENTS).toHaveLength(0);
+    // nor is it handed to the back office through the shared data
+    expect(shared().reports?.map((r) => (r as { id: string }).id)).toEqual(['rp1']);
+  });
+});
+
+describe('the context of the report dialog', () => {
+  it.each([
+    ['a tap event', () => new MouseEvent('click')],
+    ['a record without a source page', () => ({ target: '小明', targetType: 'user' })],
+    ['nothing', () => undefined],
+    ['a text', () => '个人主页'],
+  ])('%s gives a report from the settings page', (_label, make) => {
+    expect(() => openReportDialog(make())).not.toThrow();
+    expect(document.querySelector('.report-src')?.textContent).toBe('来源：设置页');
+    submitReportDialog();
+    expect(stored().at(-1)).toMatchObject({ sourcePage: '设置页', targetType: '', target: '' });
+    expect(USER_PUNISHMENTS).toHaveLength(0);
+  });
+
+  it('a record takes its text fields only', () => {
+    openReportDialog({ sourcePage: '个人主页', targetType: 'user', target: 42, named: 'yes' });
+    submitReportDialog();
+    expect(stored().at(-1)).toMatchObject({ sourcePage: '个人主页', targetType: 'user', target: '' });
   });
 });
 

@@ -73,12 +73,14 @@ export function loadReports(): Record<string, string>[] {
 /**
  * Stores the list and mirrors it into the shared data, where the back office's own reports are
  * kept beside the device's (by id). A report both hold keeps the back office's version, since only
- * the back office changes a report (its status) after it is written. True when the list was stored.
+ * the back office changes a report (its status) after it is written. True when the list was stored;
+ * a list that failed to be stored is not mirrored.
  */
 export function saveReports(list: readonly Record<string, string>[]): boolean {
-  const ok = saveJSON(REPORTS_KEY, list);
+  // a list that could not be stored is not handed to the back office either
+  if (!saveJSON(REPORTS_KEY, list)) return false;
   mirrorToShared('reports', list, idField, 'base');
-  return ok;
+  return true;
 }
 
 function pad(n: number): string {
@@ -163,9 +165,23 @@ function fieldValue(id: string): string {
 
 // ---- the report dialog ----
 
-/** Opens the report dialog for a context (none: a report from the settings page). */
-export function openReportDialog(ctx?: ReportContext | null): void {
-  const c: ReportContext = ctx ?? { sourcePage: '设置页' };
+/**
+ * A report context from what a caller hands over: taken only from a record whose source page is
+ * text (its other fields only when they are of their kind); anything else, such as the event of a
+ * tap, is a report from the settings page.
+ */
+export function reportContextOf(v: unknown): ReportContext {
+  if (!isRecord(v) || typeof v.sourcePage !== 'string') return { sourcePage: '设置页' };
+  const c: ReportContext = { sourcePage: v.sourcePage };
+  if (typeof v.targetType === 'string') c.targetType = v.targetType;
+  if (typeof v.target === 'string') c.target = v.target;
+  if (typeof v.named === 'boolean') c.named = v.named;
+  return c;
+}
+
+/** Opens the report dialog for a context (none, or no context: a report from the settings page). */
+export function openReportDialog(ctx?: unknown): void {
+  const c = reportContextOf(ctx);
   REPORT_CTX.ctx = c;
   const target = c.target ? cutChars(c.target, 30) : '';
   showHelpPanel(

@@ -48,15 +48,18 @@ function logFailure(point: string, err: unknown): void {
 }
 
 // The guards reach the points only through these wrappers, which contain a failure of the other
-// part (nothing is thrown across parts): a failed mute check lets the text on to the content check,
-// a failed cloud review passes the text with the verdict "error".
+// part (nothing is thrown across parts): a failed mute check refuses the text (a banned or muted user
+// must not get through while the check is broken), a failed cloud review passes the text with the
+// verdict "error".
+
+export const CHECK_UNAVAILABLE_MSG = '内容审核暂不可用，请稍后再试';
 
 export function punishBlock(): CheckResult | null {
   try {
     return SANCTION_POINTS.checkPunishBlock();
   } catch (err) {
     logFailure('checkPunishBlock', err);
-    return null;
+    return { blocked: true, reason: 'unavailable', msg: CHECK_UNAVAILABLE_MSG };
   }
 }
 

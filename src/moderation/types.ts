@@ -16,7 +16,8 @@ export interface BadWordVariant {
   alts: readonly string[];
 }
 
-export type CheckReason = 'ban' | 'muted' | 'word' | 'suspect' | 'rule' | 'cloud';
+/** "unavailable": the mute and ban check failed, so the text is refused until it works again. */
+export type CheckReason = 'ban' | 'muted' | 'word' | 'suspect' | 'rule' | 'cloud' | 'unavailable';
 export type RuleId = 'repeat' | 'ad' | 'contact' | 'burst';
 export type CloudVerdictKind = 'pass' | 'reject' | 'manual' | 'error' | 'skip';
 
@@ -24,7 +25,7 @@ export type CloudVerdictKind = 'pass' | 'reject' | 'manual' | 'error' | 'skip';
 export interface CheckResult {
   blocked: boolean;
   reason?: CheckReason;
-  /** The punishment message (reasons "ban" and "muted"). */
+  /** The refusal message (reasons "ban", "muted" and "unavailable"). */
   msg?: string;
   /** Hit words joined by "、" (reasons "word" and "suspect"), else empty. */
   hit?: string;

@@ -1,11 +1,13 @@
 // The notification list of the signed-in account: its seed, its storage, the unread count and the
 // read mark. Writers put new items at the front and call saveNotifyList.
 import { currentUserName } from '../moderation/current-user';
-import { loadList, saveJSON } from '../shell/storage';
-import { isRecord } from '../shell/values';
+import { loadList, loadText, saveJSON, saveText } from '../shell/storage';
+import { fieldText as text, isRecord } from '../shell/values';
 import type { NotifyItem } from './types';
 
 export const NOTIFY_LIST_KEY = 'vlm_notify_list';
+/** The account the stored list belongs to (plain text). */
+export const NOTIFY_OWNER_KEY = 'vlm_notify_owner';
 
 /** The list shown when nothing usable is stored. */
 export function seedNotifyList(): NotifyItem[] {
@@ -51,9 +53,6 @@ export const NOTIFY_LIST: NotifyItem[] = seedNotifyList();
 /** Whose list is in memory: the account signed in when it was loaded. */
 const OWNER = { name: '' };
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
 /** A stored element as an item (text fields as text, a missing read mark as unread), or null. */
 export function toNotifyItem(v: unknown): NotifyItem | null {
   if (!isRecord(v)) return null;
@@ -76,19 +75,28 @@ function replaceList(items: readonly NotifyItem[]): void {
 
 /**
  * Start-up load: a stored list with items replaces the seed; a missing, unreadable or empty one
- * keeps the seed. Elements that are not records are skipped.
+ * keeps the seed. Elements that are not records are skipped. The stored list is the signed-in
+ * account's only when it belongs to that account: another account starts from the seed. A list
+ * stored before owners were kept belongs to the first account that reads it.
  */
 export function loadNotifyList(): void {
-  const items = loadList(NOTIFY_LIST_KEY)
-    .map(toNotifyItem)
-    .filter((x): x is NotifyItem => x !== null);
+  const me = currentUserName();
+  const owner = loadText(NOTIFY_OWNER_KEY);
+  const mine = owner === null ? me !== '' : owner === me;
+  const items = mine
+    ? loadList(NOTIFY_LIST_KEY)
+        .map(toNotifyItem)
+        .filter((x): x is NotifyItem => x !== null)
+    : [];
   replaceList(items.length ? items : seedNotifyList());
-  OWNER.name = currentUserName();
+  OWNER.name = me;
+  if (owner === null && items.length) saveText(NOTIFY_OWNER_KEY, me);
 }
 
-/** Stores the whole list; a storage failure is ignored. */
+/** Stores the whole list with its account; a storage failure is ignored. */
 export function saveNotifyList(): void {
   saveJSON(NOTIFY_LIST_KEY, NOTIFY_LIST);
+  if (OWNER.name) saveText(NOTIFY_OWNER_KEY, OWNER.name);
 }
 
 /**

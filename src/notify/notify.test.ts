@@ -8,6 +8,7 @@ import {
   markNotifyRead,
   NOTIFY_LIST,
   NOTIFY_LIST_KEY,
+  NOTIFY_OWNER_KEY,
   notifyUnreadCount,
   seedNotifyList,
 } from './notify-list';
@@ -66,6 +67,31 @@ describe('the stored list', () => {
     session = '青禾';
     expect(notifyUnreadCount()).toBe(4);
     expect(NOTIFY_LIST[0]?.text).toBe(seedNotifyList()[0]?.text);
+  });
+});
+
+describe('the owner of the stored list', () => {
+  it('another account starts from the seed; the owner keeps its list', () => {
+    NOTIFY_LIST[0]!.text = '山风 的私事';
+    markNotifyRead();
+    expect(localStorage.getItem(NOTIFY_OWNER_KEY)).toBe('山风');
+    session = '阿澈';
+    loadNotifyList();
+    expect(NOTIFY_LIST[0]?.text).toBe(seedNotifyList()[0]?.text);
+    expect(notifyUnreadCount()).toBe(4);
+    session = '山风';
+    loadNotifyList();
+    expect(NOTIFY_LIST[0]?.text).toBe('山风 的私事');
+  });
+
+  it('a list stored without an owner belongs to the first account that reads it', () => {
+    localStorage.setItem(NOTIFY_LIST_KEY, JSON.stringify([{ text: '旧的通知', unread: false }]));
+    session = '阿澈';
+    loadNotifyList();
+    expect(NOTIFY_LIST.map((n) => n.text)).toEqual(['旧的通知']);
+    expect(localStorage.getItem(NOTIFY_OWNER_KEY)).toBe('阿澈');
+    session = '青禾';
+    expect(notifyUnreadCount()).toBe(4);
   });
 });
 
