@@ -13,10 +13,10 @@ export async function openFresh(page: Page): Promise<void> {
   await expect(page.locator('#view-login')).toHaveClass(/active/);
 }
 
-/** Opens the app with empty storage and signs in as the demo account; ends on the index tab. */
-export async function signInDemo(page: Page): Promise<void> {
+/** Opens the app with empty storage and signs in as a demo account (山风 by default); ends on the index tab. */
+export async function signInDemo(page: Page, name: string = DEMO_NAME): Promise<void> {
   await openFresh(page);
-  await page.fill('#loginAccount', DEMO_NAME);
+  await page.fill('#loginAccount', name);
   await page.fill('#loginPass', DEMO_PASSWORD);
   await page.click('#loginBtn');
   await expect(page.locator('#view-index')).toHaveClass(/active/);

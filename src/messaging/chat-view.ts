@@ -65,7 +65,7 @@ export function scrollChatBottom(): void {
   if (box) box.scrollTop = box.scrollHeight;
 }
 
-function startOfDay(t: number): number {
+export function startOfDay(t: number): number {
   const d = new Date(t);
   d.setHours(0, 0, 0, 0);
   return d.getTime();

@@ -9,6 +9,8 @@ import { generatedGroupChats, handMadeGroupChats } from '../seed/groups';
 import { loadRecord, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';
 import type { GroupChat, GroupMessage } from './group-types';
+import { storedMessages } from './held-media';
+import { readStoredMessages } from './stored-message';
 import { filterGroupHistory, purgeExpiredGroupHistory } from './retention';
 
 export const GROUP_CHATS_EXTRA_KEY = 'vlm_group_chats_extra';
@@ -29,19 +31,8 @@ function whole(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
 
-/** A stored message as a new record, or null when it is not one (a bad message costs only itself). */
-export function cleanGroupMessage(v: unknown): GroupMessage | null {
-  if (!isRecord(v) || typeof v.type !== 'string' || typeof v.from !== 'string') return null;
-  const m: GroupMessage = { ...v, type: v.type, from: v.from };
-  if (v.time !== undefined && whole(v.time) === undefined) delete m.time;
-  if (v.cloudId !== undefined && whole(v.cloudId) === undefined) delete m.cloudId;
-  if (v.text !== undefined && typeof v.text !== 'string') delete m.text;
-  return m;
-}
-
 function cleanHistory(v: unknown): GroupMessage[] | null {
-  if (!Array.isArray(v)) return null;
-  return v.map(cleanGroupMessage).filter((m): m is GroupMessage => m !== null);
+  return Array.isArray(v) ? readStoredMessages(v) : null;
 }
 
 /** A stored record under `cid` as a new record, or null when it is not an object. */
@@ -88,7 +79,7 @@ export function mergeStoredGroupChats(): void {
 
 /** The record as stored: large media as placeholders (kept whole in memory for the run). */
 function storedForm(rec: GroupChat): GroupChat {
-  return rec;
+  return { ...rec, history: storedMessages(rec.history) };
 }
 
 /**

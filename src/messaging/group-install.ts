@@ -1,7 +1,8 @@
-// The group chats' entry into the app: the slots of the start-up load, the circles' calls into the
-// group records, the cloud memberships and the logout reset.
+// The group chats' entry into the app: the chat page's handlers, the slots of the start-up load, the
+// circles' calls into the group records, the cloud memberships and the logout reset.
 import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
+import { registerHandlers } from '../shell/tap';
 import { cloudGroupJoin, cloudGroupLeave, loadMyGroups, resetCloudGroups } from './cloud-groups';
 import { loadGroupChatManageState, resetGroupChatLists } from './group-chat-lists';
 import {
@@ -13,11 +14,24 @@ import {
   mergeStoredGroupChats,
   resetGroupChats,
 } from './group-chats';
+import { sendGroupChat, sendQuickGroup } from './group-send';
 import { loadGroupState, resetGroupState, saveGroupState, stateFor } from './group-state';
+import { GROUP_SYNC, pullGroupCloud, resetGroupSync, stopGroupPoll } from './group-sync';
+import {
+  openGroupChat,
+  pushGroupMsg,
+  renderGroupChat,
+  renderGroupMessages,
+  resetGroupView,
+  scrollGroupBottom,
+} from './group-view';
+import { cloudHideConversation, loadHiddenConversations } from './hidden-conversations';
 import { syncMsgRetentionShared } from './retention';
 
-/** Forgets the signed-in account's group chats, their state, memberships, lists and what is open. */
+/** Forgets the signed-in account's group chats, their state, memberships, lists, poll and what is open. */
 export function clearGroupChatState(): void {
+  resetGroupSync();
+  resetGroupView();
   resetGroupChats();
   resetGroupState();
   resetCloudGroups();
@@ -28,6 +42,11 @@ export function clearGroupChatState(): void {
 
 /** Called by the app's start before the start statements. */
 export function installGroupChats(): void {
+  GROUP_SYNC.redraw = () => {
+    renderGroupMessages();
+    setTimeout(scrollGroupBottom, 30);
+  };
+  registerHandlers({ openGroupChat, sendGroupChat, sendQuickGroup });
   fillHooks({
     mergeGeneratedGroupChats: () => mergeGeneratedGroupChats(),
     mergeStoredGroupChats,
@@ -35,8 +54,15 @@ export function installGroupChats(): void {
     syncMsgRetentionShared,
     loadGroupChatManageState,
     loadMyGroups,
+    loadHiddenConversations: () => loadHiddenConversations(),
     hasGroupChat,
     groupSenderNames,
+    openGroupChat,
+    renderGroupChat,
+    stopGroupPoll,
+    pushGroupMsg,
+    pullGroupCloud: () => pullGroupCloud(),
+    cloudHideConversation,
     ensureCircleGroup,
     appendGroupSystemLine,
     groupStateFor: stateFor,

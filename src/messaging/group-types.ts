@@ -1,22 +1,8 @@
 // Records of the circle group chats that the whole app shares.
+import type { ChatMessage } from './types';
 
-/** A message of a group chat; `from` is the sender's user name ("系统" for a system line). */
-export interface GroupMessage {
-  /** "text", "img", "video", "voice" or "loc". */
-  type: string;
-  from: string;
-  text?: string;
-  img?: { src: string; title?: string };
-  video?: { src: string; title?: string; dur?: string };
-  voiceDur?: number;
-  loc?: { lat: number; lng: number; addr?: string; name?: string };
-  /** Milliseconds since the epoch. */
-  time?: number;
-  /** Set on messages the backend knows, with their backend id. */
-  cloud?: boolean;
-  cloudId?: number;
-  [field: string]: unknown;
-}
+/** A message of a group chat: a chat message whose `from` is the sender's user name ("系统" for a system line). */
+export type GroupMessage = ChatMessage;
 
 /** One circle's group chat (圈消息); the key of the record in GROUP_CHATS is the circle id. */
 export interface GroupChat {
