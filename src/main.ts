@@ -3,6 +3,7 @@
 import { installCircles } from './circles/install';
 import { installMessaging } from './messaging/install';
 import { installGroupChats } from './messaging/group-install';
+import { installLocation } from './messaging/loc-install';
 import { installModeration } from './moderation/install';
 import { installSanctions } from './moderation/sanctions-install';
 import { installNotify } from './notify/install';
@@ -36,6 +37,7 @@ function start(): void {
   installPeople();
   installNotify();
   installMessaging();
+  installLocation();
   installModeration();
   installSanctions();
   bindTapListener();
