@@ -41,7 +41,13 @@ export const GOOD_BODIES: Record<string, unknown> = {
   [REVERSE]: {
     type: 'FeatureCollection',
     features: [
-      feature(104.0801, 30.6539, { state: '四川省', city: '成都市', district: '锦江区', street: '红星路', name: '春熙广场' }),
+      feature(104.0801, 30.6539, {
+        state: '四川省',
+        city: '成都市',
+        district: '锦江区',
+        street: '红星路',
+        name: '春熙广场',
+      }),
       feature(104.082, 30.655, {
         state: '四川省',
         city: '成都市',
@@ -53,13 +59,17 @@ export const GOOD_BODIES: Record<string, unknown> = {
   },
   [SEARCH]: {
     type: 'FeatureCollection',
-    features: [feature(104.0665, 30.6574, { state: '四川省', city: '成都市', district: '青羊区', name: '天府广场' })],
+    features: [
+      feature(104.0665, 30.6574, { state: '四川省', city: '成都市', district: '青羊区', name: '天府广场' }),
+    ],
   },
   [REVERSE_CLIENT]: {
     principalSubdivision: '四川省',
     city: '成都市',
     locality: '锦江区',
-    localityInfo: { administrative: [{ name: '中国' }, { name: '四川省' }, { name: '成都市' }, { name: '锦江区' }] },
+    localityInfo: {
+      administrative: [{ name: '中国' }, { name: '四川省' }, { name: '成都市' }, { name: '锦江区' }],
+    },
   },
 };
 
@@ -71,7 +81,11 @@ export async function startGeoStandIn(): Promise<GeoStandIn> {
 
   const server = http.createServer((req, res) => {
     const u = new URL(req.url ?? '/', 'http://standin');
-    requests.push({ path: u.pathname, query: Object.fromEntries(u.searchParams), cookie: !!req.headers.cookie });
+    requests.push({
+      path: u.pathname,
+      query: Object.fromEntries(u.searchParams),
+      cookie: !!req.headers.cookie,
+    });
     const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
     if (u.pathname === MARKER) {
       res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' });

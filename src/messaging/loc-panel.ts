@@ -37,7 +37,14 @@ export function openLocationPanel(): void {
   hidePanels();
   setHtml(panel, panelShell());
   showPanel(chatCtx.plusPanel, chatCtx.plusBtn);
-  Object.assign(LOC_PICK, { cur: null, err: '', loading: true, near: [], nearLoading: false, nearReady: false });
+  Object.assign(LOC_PICK, {
+    cur: null,
+    err: '',
+    loading: true,
+    near: [],
+    nearLoading: false,
+    nearReady: false,
+  });
   requestCurrentLocation((err, cur) => {
     LOC_PICK.err = err;
     LOC_PICK.cur = cur;
@@ -99,7 +106,12 @@ export function requestCurrentLocation(cb: (err: string, pos: LocPlace | null) =
           answer('', place(city ? cnAddrNormalize(`${city.p} ${city.n}`) : ''));
           return;
         }
-        const parts = distinctTexts([a.principalSubdivision, geoText(a.city) || a.locality, a.ward, a.locality]);
+        const parts = distinctTexts([
+          a.principalSubdivision,
+          geoText(a.city) || a.locality,
+          a.ward,
+          a.locality,
+        ]);
         fetchPhotonDetail(p.lat, p.lng, (tokens) => {
           answer('', place(cnAddrNormalize([...parts, ...tokens].join(' ')) || parts.join(' ')));
         });
@@ -127,7 +139,14 @@ export function loadNearbyPlaces(pos: LocPlace): void {
 
 /** Asks for the position again; the nearby places are not looked up again (the nearest cities show). */
 export function retryCurrentLocation(): void {
-  Object.assign(LOC_PICK, { cur: null, err: '', loading: true, near: [], nearLoading: false, nearReady: false });
+  Object.assign(LOC_PICK, {
+    cur: null,
+    err: '',
+    loading: true,
+    near: [],
+    nearLoading: false,
+    nearReady: false,
+  });
   renderLocPanel();
   requestCurrentLocation((err, cur) => {
     LOC_PICK.err = err;
@@ -179,7 +198,8 @@ function nearbySection(opts: LocOption[]): SafeHtml {
     });
     return html`<div class="loc-head">附近可选地点</div>${rows}`;
   }
-  if (LOC_PICK.nearLoading) return html`<div class="loc-head">附近可选地点</div>${loadingRow('正在获取附近地点…')}`;
+  if (LOC_PICK.nearLoading)
+    return html`<div class="loc-head">附近可选地点</div>${loadingRow('正在获取附近地点…')}`;
   const cur = LOC_PICK.cur;
   if (!cur || !Number.isFinite(cur.wgsLat) || !Number.isFinite(cur.wgsLng)) return html``;
   const rows = nearestCities(cur).map((c) => {

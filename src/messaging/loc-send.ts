@@ -74,13 +74,18 @@ export function doSendLocation(place: LocOption): void {
   }
   const isGroup = chatCtx.isGroup;
   const content = encodeLocContent(place);
-  const m: ChatMessage = { type: 'loc', from: isGroup ? currentUserName() : 'me', loc: { ...place }, time: Date.now() };
+  const m: ChatMessage = {
+    type: 'loc',
+    from: isGroup ? currentUserName() : 'me',
+    loc: { ...place },
+    time: Date.now(),
+  };
   if (hasBothCoords(place)) m.text = content;
   chatCtx.pushFn?.(m);
   hidePanels();
   toast(`已发送位置：${place.addr || place.name || '位置'}`);
   if (isGroup) {
-    // GROUP-UPLOAD: waits for the group chat's upload
+    // the group chat page sends it with its own upload
     return;
   }
   const item = openChatItem();
