@@ -4,7 +4,8 @@
 import { exportSharedForBackend, exportSharedToFile, sharedObject } from '../shell/shared-export';
 import { loadJSONSafe, loadList, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';
-import { BATCH_CIRCLES, CIRCLES, PENDING_CIRCLES } from './catalogue';
+import { circleMemberCount } from './capacity';
+import { allCircles, BATCH_CIRCLES, CIRCLES, PENDING_CIRCLES } from './catalogue';
 import type { Circle } from './types';
 
 export const CIRCLE_AUTH_THRESHOLD = 500;
@@ -52,9 +53,10 @@ export function saveCircleAuthApproved(list: readonly string[]): void {
 /**
  * Adds the circle's request unless the list holds one with its id already (whatever its status:
  * a circle is submitted once), then mirrors both lists outward. `count` is the member count at
- * submission. A failure leaves the caller (a join, the start check) undisturbed.
+ * submission (the circle's member count when not given). A failure leaves the caller (a join, the
+ * start check) undisturbed.
  */
-export function submitCircleAuthAudit(c: Circle, count: number): void {
+export function submitCircleAuthAudit(c: Circle, count?: number): void {
   try {
     if (!c || typeof c.id !== 'string' || !c.id) return;
     const list = loadCircleAuthAudit();
@@ -63,7 +65,7 @@ export function submitCircleAuthAudit(c: Circle, count: number): void {
       id: c.id,
       name: typeof c.name === 'string' ? c.name : '',
       master: c.master || c.creator || '圈主',
-      memberCount: count,
+      memberCount: typeof count === 'number' ? count : circleMemberCount(c),
       triggerTime: Date.now(),
       status: 'pending',
     });
@@ -71,6 +73,18 @@ export function submitCircleAuthAudit(c: Circle, count: number): void {
     syncCircleAuthShared();
   } catch {
     // the join or the start goes on without the request
+  }
+}
+
+/** The start check: submits every circle that has reached the threshold (each once). */
+export function checkCircleAuthThresholdAll(): void {
+  try {
+    for (const c of allCircles()) {
+      const count = circleMemberCount(c);
+      if (count >= CIRCLE_AUTH_THRESHOLD) submitCircleAuthAudit(c, count);
+    }
+  } catch {
+    // the next start checks again
   }
 }
 

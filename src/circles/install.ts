@@ -5,12 +5,17 @@ import { fillHooks } from '../shell/hooks';
 import { SETTINGS } from '../shell/settings';
 import { registerHandlers } from '../shell/tap';
 import { circlePeopleNames, loadMyCircleEdit } from './catalogue';
-import { applyCircleAuthApproved, syncCircleAuthShared } from './certification';
+import { applyCircleAuthApproved, checkCircleAuthThresholdAll, syncCircleAuthShared } from './certification';
+import { closeCircleEdit, openCircleEdit, saveCircleEdit } from './circle-edit';
+import { fileCirclePost, renderCircleManage } from './circle-manage';
 import { loadCircleState } from './circle-state';
 import { closeCreateCircle, openCreateCircle, submitCreateCircle } from './create-circle';
+import { closeQuitCircle, confirmQuitCircle, doQuitCircle } from './dissolve';
 import { openCircleManage } from './manage-state';
 import { toggleJoinCircle } from './membership';
 import { openMyApplication, openMyCircles, renderMyCircles } from './my-circles';
+import { enforceCircleCapacity } from './overflow';
+import { resetCircleOwnerState } from './owner-reset';
 import { installCirclePages } from './pages-install';
 
 /** Called by the app's start once the settings are read, before the start statements. */
@@ -22,8 +27,14 @@ export function installCircles(): void {
     loadMyCircleEdit,
     applyCircleAuthApproved,
     syncCircleAuthShared,
+    enforceCircleCapacity,
+    checkCircleAuthThresholdAll,
     renderMyCircles,
+    renderCircleManage,
     closeCreateCircle,
+    closeCircleEdit,
+    closeQuitCircle,
+    clearCircleOwnerState: resetCircleOwnerState,
   });
   registerHandlers({
     openCreateCircle,
@@ -32,6 +43,13 @@ export function installCircles(): void {
     openMyCircles,
     openMyApplication,
     openCircleManage,
+    openCircleEdit,
+    closeCircleEdit,
+    saveCircleEdit,
+    fileCirclePost,
+    confirmQuitCircle,
+    closeQuitCircle,
+    doQuitCircle,
     toggleJoinCircle,
   });
   installCirclePages();

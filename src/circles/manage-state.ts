@@ -41,3 +41,14 @@ export function openCircleManage(id: unknown): void {
   manageCircleId = id;
   showView('circle-manage');
 }
+
+/**
+ * The owner check of an action on a circle: true when the user owns the circle with that id; else the
+ * refusal is shown and false comes back (nothing may change).
+ */
+export function checkCircleOwner(id: unknown): boolean {
+  const c = catalogueCircle(id);
+  if (c && isCircleOwner(c)) return true;
+  toast(c ? NOT_OWNER_TEXT : '圈子不存在');
+  return false;
+}

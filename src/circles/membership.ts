@@ -38,6 +38,15 @@ export function saveCircleMembersExtra(id: string, names: readonly string[]): vo
   saveJSON(CIRCLE_MEMBER_EXTRA_KEY, map);
 }
 
+/** Takes a name out of the circle's extras and stores the map (a member removed from the circle). */
+export function removeCircleMemberExtra(id: string, name: string): void {
+  const map = loadCircleMembersExtra();
+  const list = map[id];
+  if (!list?.includes(name)) return;
+  map[id] = list.filter((n) => n !== name);
+  saveJSON(CIRCLE_MEMBER_EXTRA_KEY, map);
+}
+
 /**
  * Joins the circle when it is not joined, else leaves it (the button argument is not used). A join is
  * refused only at the member limit; it creates the group chat, records the join time, may submit the

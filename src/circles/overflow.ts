@@ -2,9 +2,14 @@
 // count, kept up to date at start and after every join or leave; when a stored record shows a higher
 // limit than the current one and the circle holds more members than the current limit, the members
 // who joined last are removed. Records and log are mirrored into the shared data for the back office.
+import { runHook } from '../shell/hooks';
 import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
 import { loadJSONSafe, loadList, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';
+import { circleCapacityOf, circleMemberCount, loadCircleJoinTime, saveCircleJoinTime } from './capacity';
+import { allCircles, circleOwnerName, normalizeCircle } from './catalogue';
+import { removeCircleMemberExtra } from './membership';
+import type { Circle } from './types';
 
 export const CIRCLE_CAPACITY_KEY = 'vlm_circle_capacity';
 export const CIRCLE_KICK_LOGS_KEY = 'vlm_circle_kick_logs';
@@ -88,5 +93,112 @@ export function syncCapacityShared(): void {
     exportSharedForBackend();
   } catch {
     // the next change mirrors again
+  }
+}
+
+/** Gives every listed name without a join time the time 0; stores the map only when it added one. */
+export function initCircleJoinTime(cid: string, names: readonly string[]): void {
+  const map = loadCircleJoinTime();
+  const times = map[cid] ?? Object.create(null);
+  let added = false;
+  for (const name of names) {
+    if (typeof name !== 'string' || Object.hasOwn(times, name)) continue;
+    times[name] = 0;
+    added = true;
+  }
+  if (!added) return;
+  map[cid] = times;
+  saveCircleJoinTime(map);
+}
+
+/**
+ * Removes the members who joined last until the circle holds `newLimit` members besides its owner:
+ * each leaves the member list, loses its join time, goes onto the kicked list and off the member
+ * extras, gets a line in the circle's own group chat and an entry in the kick log. Guarded: a failure
+ * leaves what was done so far.
+ */
+export function kickOverflowByJoinTime(c: Circle, newLimit: number, oldLimit: number): void {
+  const members = c.members;
+  if (!Array.isArray(members)) return;
+  try {
+    const map = loadCircleJoinTime();
+    const times = map[c.id] ?? Object.create(null);
+    const owner = circleOwnerName(c);
+    const timeOf = (name: string): number => (Object.hasOwn(times, name) ? (times[name] as number) : 0);
+    // a stable sort keeps the list order of equal times
+    const candidates = members.filter((m) => m !== owner).sort((a, b) => timeOf(a) - timeOf(b));
+    const overflow = candidates.slice(Math.max(0, newLimit)).reverse();
+    if (!overflow.length) return;
+    const state = runHook('groupStateFor', c.id);
+    const circleName = typeof c.name === 'string' ? c.name : '';
+    try {
+      for (const name of overflow) {
+        const at = members.indexOf(name);
+        if (at >= 0) members.splice(at, 1);
+        delete times[name];
+        if (state && !state.kicked.includes(name)) state.kicked.push(name);
+        removeCircleMemberExtra(c.id, name);
+        runHook(
+          'appendGroupSystemLine',
+          c.id,
+          `圈子人数上限由 ${oldLimit} 调整为 ${newLimit}，${name} 因加入时间靠后被移出圈子（保留最早加入成员）。`,
+        );
+        pushKickLog({
+          cid: c.id,
+          circleName,
+          kicked: name,
+          fromLimit: oldLimit,
+          toLimit: newLimit,
+          reason: KICK_REASON,
+          at: Date.now(),
+        });
+      }
+    } finally {
+      map[c.id] = times;
+      saveCircleJoinTime(map);
+      runHook('saveGroupState');
+    }
+  } catch {
+    // what was removed so far stays removed
+  }
+}
+
+/**
+ * The capacity check, at start and after every join or leave: brings every circle's record up to date
+ * and, where a stored record shows a higher limit than the current one and the circle is over the
+ * current limit, removes the overflow. Stores the map and mirrors it only when something changed.
+ */
+export function enforceCircleCapacity(): void {
+  try {
+    const map = loadCircleCapacity();
+    let changed = false;
+    for (const live of allCircles()) {
+      if (!live.id) continue;
+      const c = normalizeCircle(live);
+      initCircleJoinTime(c.id, Array.isArray(live.members) ? live.members : []);
+      const { limit, tier } = circleCapacityOf(c);
+      const count = circleMemberCount(c);
+      const prev = Object.hasOwn(map, c.id) ? map[c.id] : undefined;
+      if (prev && prev.limit === limit && (prev.tier || '') === tier && prev.memberCount === count) continue;
+      const rec: CapacityRecord = {
+        limit,
+        tier,
+        owner: circleOwnerName(live),
+        circleName: c.name || c.id,
+        memberCount: count,
+        updatedAt: Date.now(),
+      };
+      if (prev && limit < prev.limit && count > limit) {
+        kickOverflowByJoinTime(live, limit, prev.limit);
+        rec.memberCount = circleMemberCount(live);
+      }
+      map[c.id] = rec;
+      changed = true;
+    }
+    if (!changed) return;
+    saveCircleCapacity(map);
+    syncCapacityShared();
+  } catch {
+    // the records stay as they were
   }
 }

@@ -18,6 +18,15 @@ export function startCircles(
   const s = memoryStore({
     init: Object.fromEntries(Object.entries(store).map(([k, v]) => [k, JSON.stringify(v)])),
   });
+  return restartCircles(s, shared, user);
+}
+
+/** Starts the catalogue again over the texts already in `s` (a restart of the app on that device). */
+export function restartCircles(
+  s: MemoryStore,
+  shared?: Record<string, unknown>,
+  user: string | null = '山风',
+): MemoryStore {
   setKeyValueStore(s);
   setShared(shared);
   signIn(user);

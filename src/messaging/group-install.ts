@@ -12,10 +12,13 @@ import {
   hasGroupChat,
   mergeGeneratedGroupChats,
   mergeStoredGroupChats,
+  GROUP_CHATS,
+  groupRecord,
   resetGroupChats,
+  saveGroupChatsExtra,
 } from './group-chats';
 import { sendGroupChat, sendQuickGroup } from './group-send';
-import { loadGroupState, resetGroupState, saveGroupState, stateFor } from './group-state';
+import { GROUP_STATE, loadGroupState, resetGroupState, saveGroupState, stateFor } from './group-state';
 import { GROUP_SYNC, pullGroupCloud, resetGroupSync, stopGroupPoll } from './group-sync';
 import {
   openGroupChat,
@@ -38,6 +41,12 @@ export function clearGroupChatState(): void {
   resetGroupChatLists();
   NAV.groupChatId = null;
   NAV.groupChatSource = null;
+}
+
+/** Forgets a dissolved circle's group chat and its mute and kick lists in memory (its stored record stays). */
+export function dropCircleGroup(cid: string): void {
+  GROUP_CHATS.delete(cid);
+  delete GROUP_STATE[cid];
 }
 
 /** Called by the app's start before the start statements. */
@@ -70,5 +79,8 @@ export function installGroupChats(): void {
     cloudGroupJoin,
     cloudGroupLeave,
     clearGroupChatState,
+    groupChatOf: groupRecord,
+    saveGroupChatsExtra,
+    dropCircleGroup,
   });
 }

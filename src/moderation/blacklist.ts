@@ -33,3 +33,20 @@ export function removeBlacklistEntries(type: 'user' | 'circle', name: string): U
   }
   return removed ? 'removed' : 'none';
 }
+
+/**
+ * Removes the circle entries whose id is `id` from the device's list (a dissolved circle's own bans);
+ * user entries and entries of other circles stay. Answers whether any was removed.
+ */
+export function removeCircleBlacklistById(id: string): boolean {
+  if (!id) return false;
+  let removed = false;
+  for (let i = CIRCLE_BLACKLIST.length - 1; i >= 0; i--) {
+    const e = CIRCLE_BLACKLIST[i];
+    if (e?.type === 'circle' && e.id === id) {
+      CIRCLE_BLACKLIST.splice(i, 1);
+      removed = true;
+    }
+  }
+  return removed;
+}

@@ -3,8 +3,8 @@
 // (called by src/main.ts before the start statements). An empty slot means that screen or service
 // is not part of this build, and its call is skipped.
 import type { ChatMessage } from '../messaging/types';
-import type { GroupState } from '../messaging/group-types';
 import type { AlbumEntry } from '../platform/album';
+import type { GroupChat, GroupState } from '../messaging/group-types';
 import type { Favorite, PostRecord } from '../posts/types';
 import type { SafeHtml } from './markup';
 
@@ -235,6 +235,14 @@ export interface HookSlots {
   renderChatRecent(photos: AlbumEntry[], needPermission: boolean): void;
   refreshVipQuotaUI(): void;
   resetVipPinOpt(): void;
+  /** The circle's own group chat record (never another group's), or null. */
+  groupChatOf(id: string): GroupChat | null;
+  /** Stores a group chat record under its own id; answers whether it was written. */
+  saveGroupChatsExtra(id: string, rec: GroupChat): boolean;
+  /** Forgets a dissolved circle's group chat and its group state in memory. */
+  dropCircleGroup(id: string): void;
+  /** Forgets the owner pages' state of the signed-in account in memory (logout). */
+  clearCircleOwnerState(): void;
 }
 
 /** What the callers of a content guard read of its answer. */
