@@ -25,7 +25,7 @@ import type { MemoryStore } from '../platform/test-store';
 
 const body = () => document.getElementById('circleManageBody') as HTMLElement;
 const cardText = (title: string) =>
-  Array.from(body().querySelectorAll('.cm-card'), (c) => c.textContent ?? '').find((t) =>
+  Array.from(body().querySelectorAll('.mg-card'), (c) => c.textContent ?? '').find((t) =>
     t.startsWith(title),
   ) ?? '';
 const editOpen = () => document.getElementById('circleEditMask')?.classList.contains('show') ?? false;
@@ -66,12 +66,12 @@ describe('the management page', () => {
     stateFor('hike').muted.push('阿杰');
     stateFor('hike').kicked.push('夏夏');
     manage('hike');
-    expect(body().querySelector('.cm-name')?.textContent).toBe('轻徒步周末线');
+    expect(body().querySelector('.mg-name')?.textContent).toBe('轻徒步周末线');
     expect(cardText('圈子信息')).toContain('人数上限：1000 人（统一上限，圈主本人不计入）');
     expect(cardText('圈子信息')).toContain('当前成员：9 人');
     expect(cardText('群公告')).toContain('编辑公告');
     expect(cardText('资源库管理')).toBe('资源库管理新增资源教程删除选购清单删除避坑帖删除问答精选删除');
-    const select = body().querySelector('.cm-select') as HTMLSelectElement;
+    const select = body().querySelector('.mg-select') as HTMLSelectElement;
     expect(Array.from(select.options, (o) => o.textContent)).toEqual([
       '未分类',
       '教程',
@@ -79,7 +79,7 @@ describe('the management page', () => {
       '避坑帖',
       '问答精选',
     ]);
-    const members = Array.from(body().querySelectorAll('.cm-member'), (m) => m.textContent ?? '');
+    const members = Array.from(body().querySelectorAll('.mg-member'), (m) => m.textContent ?? '');
     expect(members).not.toContainEqual(expect.stringContaining('夏夏'));
     expect(members[0]).toContain('山风圈主管理圈子与群消息');
     expect(members.find((m) => m.includes('阿杰'))).toContain('已禁言禁言中 · 无法发言解除禁言踢出圈');
@@ -111,7 +111,7 @@ describe('the management page', () => {
     expect(body().querySelectorAll('script, img')).toHaveLength(0);
     expect(body().textContent).toContain(hostile.name);
     expect(body().textContent).toContain(hostile.desc);
-    expect(body().querySelector('.cm-logo')?.getAttribute('style')).not.toContain('javascript');
+    expect(body().querySelector('.mg-logo')?.getAttribute('style')).not.toContain('javascript');
   });
 });
 

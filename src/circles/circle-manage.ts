@@ -30,8 +30,8 @@ export function ownedManagedCircle(): Circle | null {
 }
 
 function card(title: string, action: SafeHtml | string, body: SafeHtml, sub = ''): SafeHtml {
-  return html`<div class="card cm-card"><div class="cm-card-head"><h4>${title}</h4>${action}</div>${
-    sub ? html`<div class="muted cm-sub">${sub}</div>` : ''
+  return html`<div class="card mg-card"><div class="mg-card-head"><h4>${title}</h4>${action}</div>${
+    sub ? html`<div class="muted mg-sub">${sub}</div>` : ''
   }${body}</div>`;
 }
 
@@ -43,7 +43,7 @@ function infoCard(c: Circle, limit: number, count: number): SafeHtml {
   return card(
     '圈子信息',
     editButton('编辑简介', 'desc'),
-    html`<div class="cm-line">${`名称：${c.name ?? ''}`}</div><div class="cm-line">${`简介：${c.desc || c.slogan || '暂无'}`}</div><div class="cm-line">${`人数上限：${limit} 人（统一上限，圈主本人不计入）`}</div><div class="cm-line">${`当前成员：${count} 人`}</div>`,
+    html`<div class="mg-line">${`名称：${c.name ?? ''}`}</div><div class="mg-line">${`简介：${c.desc || c.slogan || '暂无'}`}</div><div class="mg-line">${`人数上限：${limit} 人（统一上限，圈主本人不计入）`}</div><div class="mg-line">${`当前成员：${count} 人`}</div>`,
   );
 }
 
@@ -59,7 +59,7 @@ function noticeCard(id: string): SafeHtml {
   return card(
     '群公告',
     editButton('编辑公告', 'notice'),
-    html`<div class="cm-line">${group.notice || '暂无公告'}</div>`,
+    html`<div class="mg-line">${group.notice || '暂无公告'}</div>`,
   );
 }
 
@@ -68,7 +68,7 @@ function resCard(id: string): SafeHtml {
   const rows = cats.length
     ? cats.map(
         (r) =>
-          html`<div class="cm-row"><span class="grow">${r.cat}</span><button type="button" class="btn btn-sm" ${tap('delCircleRes', id, r.cat)}>删除</button></div>`,
+          html`<div class="mg-row"><span class="grow">${r.cat}</span><button type="button" class="btn btn-sm" ${tap('delCircleRes', id, r.cat)}>删除</button></div>`,
       )
     : html`<div class="muted">暂无资源</div>`;
   return card('资源库管理', editButton('新增资源', 'res'), html`${rows}`);
@@ -79,7 +79,7 @@ function filingCard(id: string): SafeHtml {
   const rows = titles.length
     ? titles.map((title) => {
         const current = resCatOf(id, title);
-        return html`<div class="cm-row"><span class="grow cm-title">${title}</span><select class="input cm-select" ${onEvent('change', 'fileCirclePost', id, title)}>${FILING_CHOICES.map(
+        return html`<div class="mg-row"><span class="grow mg-title">${title}</span><select class="input mg-select" ${onEvent('change', 'fileCirclePost', id, title)}>${FILING_CHOICES.map(
           ([value, label]) =>
             html`<option value="${value}"${value === current ? ' selected' : ''}>${label}</option>`,
         )}</select></div>`;
@@ -103,7 +103,7 @@ function memberCard(c: Circle, count: number, me: string): SafeHtml {
         const buttons = isOwner
           ? ''
           : html`<button type="button" class="btn btn-sm" ${tap('toggleGroupMute', name)}>${isMuted ? '解除禁言' : '禁言'}</button><button type="button" class="btn btn-sm btn-danger" ${tap('kickGroupMember', name)}>踢出圈</button>`;
-        return html`<div class="cm-member">${avatar(name, i)}<div class="grow"><div class="cm-member-name">${name}${
+        return html`<div class="mg-member">${avatar(name, i)}<div class="grow"><div class="mg-member-name">${name}${
           role ? html`<span class="mc-tag">${role}</span>` : ''
         }${isMuted ? html`<span class="mc-tag mc-status-rejected">已禁言</span>` : ''}</div><div class="muted">${line}</div></div>${buttons}</div>`;
       })
@@ -122,19 +122,19 @@ export function renderCircleManage(): void {
   const { limit } = circleCapacityOf(c);
   const count = circleMemberCount(c);
   const me = currentUserName();
-  const head = html`<div class="cm-head"><label for="cmAvatarFile" class="cm-logo-pick">${circleLogoBlock(
+  const head = html`<div class="mg-head"><label for="cmAvatarFile" class="mg-logo-pick">${circleLogoBlock(
     c,
     OWN_CIRCLE_COLOR,
-    'cm-logo',
-    html`<span class="cm-logo-hint">更换</span>`,
-  )}</label><div class="grow"><div class="cm-name">${c.name ?? ''}</div><div class="muted">${`${count} 名成员 · 圈主 ${circleOwnerName(c)}`}</div></div></div>`;
+    'mg-logo',
+    html`<span class="mg-logo-hint">更换</span>`,
+  )}</label><div class="grow"><div class="mg-name">${c.name ?? ''}</div><div class="muted">${`${count} 名成员 · 圈主 ${circleOwnerName(c)}`}</div></div></div>`;
   setHtml(
     MANAGE_BODY_ID,
     html`${head}${infoCard(c, limit, count)}${noticeCard(c.id)}${resCard(c.id)}${filingCard(c.id)}${memberCard(
       c,
       count,
       me,
-    )}<div class="cm-actions"><button type="button" class="btn" ${tap('openCircle', c.id)}>查看圈子详情</button><button type="button" class="btn" ${tap('openGroupChat', c.id)}>进入圈消息</button><button type="button" class="btn btn-danger btn-block" ${tap('confirmQuitCircle', c.id)}>退圈</button></div>`,
+    )}<div class="mg-actions"><button type="button" class="btn" ${tap('openCircle', c.id)}>查看圈子详情</button><button type="button" class="btn" ${tap('openGroupChat', c.id)}>进入圈消息</button><button type="button" class="btn btn-danger btn-block" ${tap('confirmQuitCircle', c.id)}>退圈</button></div>`,
   );
 }
 
