@@ -10,7 +10,12 @@ import { SETTINGS } from '../shell/settings';
 import { bindTapListener, registerHandlers } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
+import { allCircles } from '../circles/catalogue';
+import { resetSeedCircles } from '../seed/circles';
+import { NAV } from '../shell/nav-state';
 import { setChatCtx } from './chat-ctx';
+import { ensureCircleGroup, groupRecord, mergeGeneratedGroupChats, resetGroupChats } from './group-chats';
+import { pushGroupMsg } from './group-view';
 import { CHAT_HISTORY, CHAT_ITEMS, CHAT_OPEN } from './chat-items';
 import { keptLocal } from './chat-sync';
 import { decodeCloudContent } from './content-format';
@@ -392,6 +397,54 @@ describe('sending a location', () => {
     w.sendLocCustomName?.();
     expect(toastText()).toBe('请输入地点名称');
     expect(history()).toHaveLength(0);
+  });
+});
+
+describe('a location in a circle group chat', () => {
+  function openGroup(cid: string): void {
+    resetGroupChats();
+    mergeGeneratedGroupChats();
+    ensureCircleGroup(cid);
+    NAV.groupChatId = cid;
+    fillHooks({ pushGroupMsg });
+    setChatCtx(true);
+  }
+  afterEach(() => {
+    NAV.groupChatId = null;
+  });
+
+  it('a member sends it into the group and to the backend', async () => {
+    resetSeedCircles();
+    openGroup('lan');
+    routes.send = json({ ok: true, id: 31 });
+    click('#btnPlusG');
+    click('[data-tap="sendLocation"]');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.getElementById('gPlusPanel')?.textContent).toContain('四川省 成都市 锦江区');
+    click('[data-tap="sendLocOption"]');
+    expect(toastText()).toBe('已发送位置：四川省 成都市 锦江区');
+    const m = groupRecord('lan')?.history.at(-1);
+    expect(m).toMatchObject({ type: 'loc', from: ME });
+    await vi.advanceTimersByTimeAsync(10);
+    const send = seen.find((x) => x.url.pathname.endsWith('/group_messages/send'));
+    expect(JSON.parse(String(send?.init?.body))).toEqual({ group: 'lan', from: ME, content: m?.text });
+    expect(m?.cloudId).toBe(31);
+  });
+
+  it('a non-member is refused: nothing pushed or sent, the refusal stands, the panels close', async () => {
+    resetSeedCircles();
+    const outside = allCircles().find((c) => !c.joined)!;
+    openGroup(outside.id);
+    const before = groupRecord(outside.id)?.history.length;
+    click('#btnPlusG');
+    click('[data-tap="sendLocation"]');
+    await vi.advanceTimersByTimeAsync(100);
+    click('[data-tap="sendLocOption"]');
+    expect(toastText()).toBe('加入圈子后可进入圈消息群聊');
+    expect(document.getElementById('gPlusPanel')?.classList.contains('show')).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(groupRecord(outside.id)?.history.length).toBe(before);
+    expect(seen.some((x) => x.url.pathname.endsWith('/group_messages/send'))).toBe(false);
   });
 });
 

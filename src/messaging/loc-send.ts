@@ -5,6 +5,7 @@ import { guardToastText } from '../moderation/guard';
 import { guardNoTextPath } from '../moderation/text-paths';
 import { callBridge, hasBridgeMethod } from '../platform/bridge';
 import { isWebAddress } from '../shell/markup';
+import { NAV } from '../shell/nav-state';
 import { SETTINGS } from '../shell/settings';
 import { toast } from '../shell/toast';
 import { chatCtx } from './chat-ctx';
@@ -12,6 +13,7 @@ import { openChatItem } from './chat-items';
 import { sendPrivateContent } from './chat-send';
 import { hidePanels } from './composer';
 import { encodeLocContent } from './content-format';
+import { groupMembershipRefusal, uploadGroupMsg } from './group-send';
 import { typedLocName } from './loc-panel';
 import { LOC_PANEL, LOC_PICK, type LocOption } from './loc-panel-state';
 import type { ChatMessage } from './types';
@@ -73,6 +75,11 @@ export function doSendLocation(place: LocOption): void {
     return;
   }
   const isGroup = chatCtx.isGroup;
+  const cid = NAV.groupChatId;
+  if (isGroup && groupMembershipRefusal(cid)) {
+    hidePanels();
+    return;
+  }
   const content = encodeLocContent(place);
   const m: ChatMessage = {
     type: 'loc',
@@ -85,7 +92,7 @@ export function doSendLocation(place: LocOption): void {
   hidePanels();
   toast(`已发送位置：${place.addr || place.name || '位置'}`);
   if (isGroup) {
-    // the group chat page sends it with its own upload
+    if (cid) uploadGroupMsg(cid, m, content);
     return;
   }
   const item = openChatItem();
