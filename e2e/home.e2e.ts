@@ -4,7 +4,7 @@
 // structure; the closed VIP slot shows no pin.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { systemBack } from './page-calls';
+import { systemBack, serveShared } from './page-calls';
 import { signInDemo } from './sign-in';
 
 const INTERVAL = 3000;
@@ -25,15 +25,6 @@ const SHARED = {
     },
   ],
 };
-
-async function serveShared(page: Page, data: Record<string, unknown>): Promise<void> {
-  await page.route('**/data/shared-data.js', (route) =>
-    route.fulfill({
-      contentType: 'application/javascript; charset=utf-8',
-      body: `window.__SHARED_DATA__ = ${JSON.stringify(data)};`,
-    }),
-  );
-}
 
 const slide = (page: Page) => page.locator('#annList .ann-card.active .ann-title');
 const tab = (page: Page, id: string) => page.locator(`#tabbar .tab[data-tab="${id}"]`);

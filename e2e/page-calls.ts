@@ -20,3 +20,23 @@ export async function openProfileEdit(page: Page, kind: string): Promise<void> {
 export function openNameAudit(page: Page): Promise<void> {
   return page.evaluate(() => (window as unknown as { openNameAudit(): void }).openNameAudit());
 }
+
+/** Serves the shared data file as the back office would write it (set before the page loads). */
+export async function serveShared(page: Page, data: Record<string, unknown>): Promise<void> {
+  await page.route('**/data/shared-data.js', (route) =>
+    route.fulfill({
+      contentType: 'application/javascript; charset=utf-8',
+      body: `window.__SHARED_DATA__ = ${JSON.stringify(data)};`,
+    }),
+  );
+}
+
+/** Calls one of the app's page entry points by name (the handlers are also globals). */
+export function callApp(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([n, a]) => {
+      (window as unknown as Record<string, (...x: unknown[]) => void>)[n as string]?.(...(a as unknown[]));
+    },
+    [name, args] as const,
+  );
+}

@@ -3,18 +3,8 @@
 // into the shared data file shows once in the warning dialog and stays in the notification list.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { openProfileEdit, systemBack } from './page-calls';
+import { openProfileEdit, serveShared, systemBack } from './page-calls';
 import { signInDemo } from './sign-in';
-
-/** Serves the shared data file as the back office would write it. */
-async function sharedData(page: Page, data: Record<string, unknown>): Promise<void> {
-  await page.route('**/data/shared-data.js', (route) =>
-    route.fulfill({
-      contentType: 'application/javascript; charset=utf-8',
-      body: `window.__SHARED_DATA__ = ${JSON.stringify(data)};`,
-    }),
-  );
-}
 
 async function saveSignature(page: Page, text: string): Promise<void> {
   if (!(await page.locator('#profileEditMask.show').count())) await openProfileEdit(page, 'signature');
@@ -25,7 +15,7 @@ async function saveSignature(page: Page, text: string): Promise<void> {
 test('the second bad-word violation mutes for an hour, and a muted user is refused with the time left', async ({
   page,
 }) => {
-  await sharedData(page, { badwords: [{ word: '约炮', cat: '色情低俗' }] });
+  await serveShared(page, { badwords: [{ word: '约炮', cat: '色情低俗' }] });
   await signInDemo(page);
   const dialog = page.locator('#violationModal');
 
@@ -60,7 +50,7 @@ test('the second bad-word violation mutes for an hour, and a muted user is refus
 test('a back-office warning shows once in its dialog and stays in the notification list', async ({
   page,
 }) => {
-  await sharedData(page, {
+  await serveShared(page, {
     userWarnings: [
       {
         id: 'w-e2e-1',
