@@ -6,6 +6,7 @@ import { SETTINGS } from '../shell/settings';
 import { registerHandlers } from '../shell/tap';
 import { circlePeopleNames, loadMyCircleEdit } from './catalogue';
 import { applyCircleAuthApproved, checkCircleAuthThresholdAll, syncCircleAuthShared } from './certification';
+import { changeCircleAvatar, pickCircleAvatar } from './circle-avatar';
 import { closeCircleEdit, openCircleEdit, saveCircleEdit } from './circle-edit';
 import { fileCirclePost, renderCircleManage } from './circle-manage';
 import { loadCircleState } from './circle-state';
@@ -43,6 +44,8 @@ export function installCircles(): void {
     openMyCircles,
     openMyApplication,
     openCircleManage,
+    pickCircleAvatar,
+    changeCircleAvatar,
     openCircleEdit,
     closeCircleEdit,
     saveCircleEdit,
