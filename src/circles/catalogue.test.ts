@@ -279,6 +279,50 @@ describe('loadCircleState and saveCircleState', () => {
     expect((shared.circleAudit[0] as CircleApplication).name).toBe('城市观鸟');
   });
 
+  it('keeps the posts of an approved circle with body, pictures and t, and checks its picture and colour', () => {
+    const posts = [
+      {
+        t: 'hot',
+        tag: '精华',
+        title: '多肉浇水',
+        author: '青禾',
+        likes: 3,
+        body: '<b>少浇</b>',
+        imgs: [{ url: 'javascript:x', text: '图', bg: 'red' }],
+      },
+      { t: '', tag: '', title: '空的 t', author: '青禾', likes: 0 },
+      { tag: '', title: '没有 t', author: '青禾', likes: 0, seed: true },
+    ];
+    start(
+      {},
+      {
+        circleAudit: [
+          app('pd8', '多肉', 'approved', {
+            posts: posts as unknown as CircleApplication['posts'],
+            avatar: 'javascript:alert(1)',
+            color: 'red;background:url(x)',
+            logo: '多',
+          }),
+          app('pd9', '观鸟', 'approved', {
+            avatar: 'https://pics.test/a.png',
+            color: '#2faf7c',
+            logo: 5 as unknown as string,
+          }),
+        ],
+      },
+    );
+    const [first, second] = PENDING_CIRCLES;
+    expect(first).toMatchObject({ avatar: '', color: '', logo: '多' });
+    expect(second).toMatchObject({ avatar: 'https://pics.test/a.png', color: '#2faf7c', logo: '' });
+    const kept = first!.posts as { t: string; body?: string; imgs?: unknown[]; seed?: boolean }[];
+    expect(kept.map((p) => p.t)).toEqual(['hot', '', 'pin']);
+    expect(kept[0]!.body).toBe('<b>少浇</b>');
+    expect(kept[0]!.imgs).toEqual([{ type: 'photo', url: 'javascript:x', text: '图', bg: 'red' }]);
+    expect(kept[2]!.seed).toBeUndefined();
+    const listed = allCircles().find((c) => c.id === 'pd8')!;
+    expect(normalizeCircle(listed).color).toBe('linear-gradient(135deg,#3E8CB8,#7CC4E8)');
+  });
+
   const sharedList = [{ type: 'user', id: 'bu9', name: '某人', reason: '广告', time: '2026-11-01' }];
   it.each([
     [

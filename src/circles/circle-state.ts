@@ -4,12 +4,13 @@
 import { callBridge, hasBridgeMethod } from '../platform/bridge';
 import { seedApplications, seedBlacklist } from '../seed/circles';
 import { guarded, runHook } from '../shell/hooks';
+import { safeColor, safeImgSrc } from '../shell/markup';
 import { cleanList, countOr0, numberOf, sharedData, textOf } from '../shell/shared-data';
 import { sharedObject } from '../shell/shared-export';
 import { loadList, loadText, saveJSON } from '../shell/storage';
 import { isRecord, textOrEmpty } from '../shell/values';
 import { CIRCLE_BLACKLIST, clearMyCircleEdit, PENDING_CIRCLES } from './catalogue';
-import type { BlacklistEntry, CircleApplication, CirclePost } from './types';
+import type { BlacklistEntry, CircleApplication, CirclePost, CirclePostImage } from './types';
 
 export const CIRCLE_AUDIT_KEY = 'vlm_circle_audit';
 export const BLACKLIST_KEY = 'vlm_blacklist';
@@ -19,10 +20,20 @@ function jsonCopy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 
+function imageOf(v: unknown): CirclePostImage | null {
+  if (!isRecord(v)) return null;
+  return { type: 'photo', url: textOrEmpty(v.url), text: textOrEmpty(v.text), bg: textOrEmpty(v.bg) };
+}
+
+/**
+ * A post of an application as a new record. Its `t` is kept as given (else "pin"), its body as text
+ * (never marked as the app's own markup, so it is drawn as text) and its pictures as records of text
+ * fields, which are checked when they are drawn.
+ */
 function postOf(v: unknown): CirclePost | null {
   if (!isRecord(v) || typeof v.title !== 'string') return null;
   const p: CirclePost = {
-    t: textOrEmpty(v.t) || 'pin',
+    t: typeof v.t === 'string' ? v.t : 'pin',
     tag: textOrEmpty(v.tag),
     title: v.title,
     author: textOrEmpty(v.author),
@@ -30,15 +41,20 @@ function postOf(v: unknown): CirclePost | null {
   };
   const time = textOf(v, 'time');
   const comments = numberOf(v, 'comments');
+  const body = textOf(v, 'body');
+  const imgs = cleanList(v.imgs, imageOf);
   if (time !== undefined) p.time = time;
   if (comments !== undefined) p.comments = comments;
+  if (body !== undefined) p.body = body;
+  if (imgs) p.imgs = imgs;
   return p;
 }
 
 /**
  * An application read from the shared data or storage, as a new record: a record with a non-empty
  * text id; the known fields of the wrong type get their empty values, other fields are kept as copies.
- * Posts of an application never carry markup bodies (only the built-in circles do).
+ * Its picture, logo and colour are checked here, once, so no page draws an unchecked value: a
+ * picture that is no web address or image data, and a colour that is no colour, become empty.
  */
 export function toApplication(v: unknown): CircleApplication | null {
   if (!isRecord(v) || typeof v.id !== 'string' || !v.id) return null;
@@ -52,8 +68,10 @@ export function toApplication(v: unknown): CircleApplication | null {
     creator: textOrEmpty(v.creator),
     applyTime: textOrEmpty(v.applyTime),
     status: textOrEmpty(v.status),
-    avatar: textOrEmpty(v.avatar),
+    avatar: safeImgSrc(v.avatar),
   };
+  if ('logo' in app) app.logo = textOrEmpty(v.logo);
+  if ('color' in app) app.color = safeColor(v.color);
   if ('verified' in app) app.verified = v.verified === true;
   if ('members' in app) {
     app.members = Array.isArray(v.members) ? v.members.filter((m): m is string => typeof m === 'string') : 0;

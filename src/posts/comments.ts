@@ -94,24 +94,39 @@ export function setCommentList(key: string, list: readonly unknown[]): void {
   saveCommentsState();
 }
 
+/**
+ * The most default comments a thread gets, whatever count a post declares: a shared post that
+ * declares 50 000 comments opens at once and keeps storage small (its card still shows the count).
+ */
+export const DEFAULT_COMMENTS_MAX = 100;
+
 function storedLength(key: string): number {
   return hasStoredThread(key) ? (STORED_COMMENTS[key]?.length ?? 0) : 0;
 }
 
-/** The number of top-level comments a post shows. */
+/**
+ * The number of top-level comments a post shows. A stored thread counts its comments, plus the
+ * declared ones beyond DEFAULT_COMMENTS_MAX that were never made.
+ */
 export function commentCountFor(key: string, p: PostRecord | undefined): number {
+  const declared = countOr0(p?.comments);
+  const unmade = Math.max(0, Math.floor(declared) - DEFAULT_COMMENTS_MAX);
   if (p?.title) {
     const n = storedLength(postTitleKey(p.title));
-    if (n > 0) return n;
+    if (n > 0) return n + unmade;
   }
   const n = storedLength(key);
-  if (n > 0) return n;
-  return countOr0(p?.comments);
+  if (n > 0) return n + unmade;
+  return declared;
 }
 
-/** Fills a post's comment list with default comments up to its declared count (2 when it declares none). */
+/**
+ * Fills a post's comment list with default comments up to its declared count (2 when it declares
+ * none), at most DEFAULT_COMMENTS_MAX of them.
+ */
 export function ensureDefaultComments(p: PostRecord): void {
-  const wanted = typeof p.comments === 'number' && p.comments >= 0 ? Math.floor(p.comments) : 2;
+  const declared = typeof p.comments === 'number' && p.comments >= 0 ? Math.floor(p.comments) : 2;
+  const wanted = Math.min(declared, DEFAULT_COMMENTS_MAX);
   const base = Array.isArray(p.commentList) && p.commentList.length ? p.commentList.slice() : [];
   if (base.length >= wanted) return;
   const s = unitSum(textOrEmpty(p.title));

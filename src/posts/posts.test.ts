@@ -12,7 +12,14 @@ import { ROUTER } from '../shell/router';
 import { bindTapListener } from '../shell/tap';
 import { emptyHooks, loadAppPage } from '../shell/test-page';
 import { submitComment, submitCommentReply, openCommentReply, toggleCommentLike } from './comment-view';
-import { ensureDefaultComments, getCommentList, loadCommentsState, STORED_COMMENTS } from './comments';
+import {
+  commentCountFor,
+  DEFAULT_COMMENTS_MAX,
+  ensureDefaultComments,
+  getCommentList,
+  loadCommentsState,
+  STORED_COMMENTS,
+} from './comments';
 import { FAVORITES, loadFavorites, toggleFavorite } from './favorites';
 import { renderFavList } from './favs-view';
 import { renderFresh } from './fresh-feed';
@@ -104,6 +111,26 @@ describe('the detail panel', () => {
     ensureDefaultComments(none);
     expect(none.commentList).toHaveLength(2);
   });
+
+  it.each([1e6, Number.POSITIVE_INFINITY])(
+    'a post declaring %d comments opens at once with at most 100 default ones, its card keeping the count',
+    (declared) => {
+      const p: PostRecord = { title: '一个很热的帖子', comments: declared, author: '阿澈' };
+      postDetailCache.set('post-many', p);
+      const started = performance.now();
+      openPostDetail('post-many');
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(p.commentList).toHaveLength(DEFAULT_COMMENTS_MAX);
+      expect(DEFAULT_COMMENTS_MAX).toBe(100);
+      expect(
+        document.querySelectorAll('#pdComments .cmt-item, #pdComments [data-cid]').length,
+      ).toBeLessThanOrEqual(100);
+      expect(commentCountFor('post-many', p)).toBe(
+        Number.isFinite(declared) ? declared : DEFAULT_COMMENTS_MAX,
+      );
+      expect((localStorage.getItem('vlm_comments') ?? '').length).toBeLessThan(50_000);
+    },
+  );
 
   it('a tap on the author opens the profile, not the detail; a tap on 评论 opens the detail', () => {
     const showProfile = vi.fn();

@@ -286,7 +286,7 @@ window.__SHARED_DATA__ = {
   "circleAudit": [
     {
       "id": "pd1",
-      "name": "多肉植物交换站",
+      "name": "多肉植物养成记",
       "cat": "水族园艺",
       "desc": "多肉叶插、成株交换，欢迎阳台党来串门。",
       "creator": "青禾",
