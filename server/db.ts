@@ -331,14 +331,7 @@ export interface PostRow {
   comment_count: number;
 }
 
-export interface NewPost {
-  user_id: number;
-  nickname: string;
-  created_at: string;
-  content: string;
-  images: string;
-  video: string;
-}
+export type NewPost = Pick<PostRow, 'user_id' | 'nickname' | 'created_at' | 'content' | 'images' | 'video'>;
 
 function postQueries(sqlite: Sqlite) {
   const insert = sqlite.prepare<[NewPost]>(

@@ -4,7 +4,6 @@
 import { html, type SafeHtml, safeColor, safeImgSrc, setHtml } from '../shell/markup';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
-import { openAlbum } from './album';
 import { ensureLayer } from './layer';
 import type { SeedPicture } from './types';
 
@@ -202,12 +201,4 @@ export function clearPostMedia(): void {
   POST_MEDIA.video = null;
   POST_MEDIA.videoUrl = '';
   renderPostMedia();
-}
-
-/** One entry of the media menu: it closes the menu first. */
-export function postMediaMenuPick(what: string): void {
-  closePostMediaMenu();
-  if (what === 'album') openAlbum('post');
-  else if (what === 'video') pickPostVideo();
-  else if (what === 'url') setPostVideoUrl();
 }

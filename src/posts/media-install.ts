@@ -21,7 +21,6 @@ import {
   onPostVideoFile,
   openPostMediaMenu,
   pickPostVideo,
-  postMediaMenuPick,
   removePostImg,
   removeRecruitImg,
   renderPostMedia,
@@ -49,6 +48,14 @@ import {
   videoPlayerTap,
 } from './video-player';
 
+/** One entry of the media menu: it closes the menu first. */
+function postMediaMenuPick(what: string): void {
+  closePostMediaMenu();
+  if (what === 'album') openAlbum('post');
+  else if (what === 'video') pickPostVideo();
+  else if (what === 'url') setPostVideoUrl();
+}
+
 function renderPublishView(): void {
   renderPost();
   renderPostMedia();
@@ -73,7 +80,7 @@ export function installMedia(): void {
     openPostMediaMenu,
     closePostMediaMenu,
     postMediaMenuPick,
-    pickPostVideo,
+      pickPostVideo,
     onPostVideoFile,
     setPostVideoUrl,
     clearPostVideo,
