@@ -17,6 +17,7 @@ import {
 import { cleanLocalDupMedia } from './dup-media';
 import { storedMessages } from './held-media';
 import { msgSummaryText, fmtMsgTime, msgTypeLabel, syncChatItemSummary } from './msg-format';
+import { readStoredTextLists } from './stored-lists';
 import { readStoredMessages } from './stored-message';
 import type { ChatItem, ChatMessage } from './types';
 
@@ -101,11 +102,7 @@ export function loadPrivateChats(): void {
 
 /** Reads the three lists, each on its own (a value that is not a list leaves its list as it was). */
 export function loadChatManageState(): void {
-  for (const [key, list] of MANAGE_LISTS) {
-    const v = loadJSONSafe(key, null);
-    if (!Array.isArray(v)) continue;
-    list.splice(0, list.length, ...v.filter((x): x is string => typeof x === 'string'));
-  }
+  readStoredTextLists(MANAGE_LISTS);
   for (const name of CHAT_DELETED) {
     const h = historyOf(name);
     if (h) h.length = 0;

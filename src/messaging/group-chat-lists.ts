@@ -1,5 +1,6 @@
 // The user's pinned, hidden and deleted group chats (circle ids), each stored whole under its key.
-import { loadJSONSafe, saveJSON } from '../shell/storage';
+import { saveJSON } from '../shell/storage';
+import { readStoredTextLists } from './stored-lists';
 
 export const GROUP_CHAT_PIN_KEY = 'vlm_group_chat_pinned';
 export const GROUP_CHAT_HIDE_KEY = 'vlm_group_chat_hidden';
@@ -20,11 +21,7 @@ const LISTS: readonly [string, string[]][] = [
  * list (an unreadable one included) leaves that list as it was, and the other keys are still read.
  */
 export function loadGroupChatManageState(): void {
-  for (const [key, list] of LISTS) {
-    const v = loadJSONSafe(key, null);
-    if (!Array.isArray(v)) continue;
-    list.splice(0, list.length, ...v.filter((x): x is string => typeof x === 'string'));
-  }
+  readStoredTextLists(LISTS);
 }
 
 /** Writes the three lists (pinned, hidden, deleted); false, with a warning, when a write failed. */
