@@ -1,4 +1,4 @@
-// The circle pages' handlers and slots: the circles page and the way into a circle's detail page.
+// The circle pages' handlers and slots: the circles page and a circle's detail page.
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
 import {
@@ -11,6 +11,7 @@ import {
   setCircleScope,
 } from './circles-page';
 import { setCategoryChoices } from './create-circle';
+import { openCircleChat, renderCircleDetail, toggleCircleDetailJoin } from './circle-detail';
 import { openCircle } from './open-circle';
 
 /** Called from the circles' install. */
@@ -23,8 +24,10 @@ export function installCirclePages(): void {
     clearCircleSearch,
     renderCircles,
     openCircle,
+    openCircleChat,
+    toggleCircleDetailJoin,
   });
-  fillHooks({ renderCircles, openCircle });
+  fillHooks({ renderCircles, openCircle, renderCircleDetail });
   // the create dialog offers the same categories without 全部
   setCategoryChoices(() => CATS.slice(1));
 }

@@ -11,6 +11,7 @@ import {
   submitCommentReply,
   toggleCommentLike,
 } from './comment-view';
+import { circlePostsHtml } from './circle-posts';
 import { commentCountFor, loadCommentsState } from './comments';
 import { FAVORITES, loadFavorites, toggleFavorite } from './favorites';
 import { minimalFavEntry, renderFavList, updateMeFavCount } from './favs-view';
@@ -46,6 +47,7 @@ export function installPosts(): void {
     updateMeFavCount,
   });
   fillHooks({
+    circlePostsHtml,
     openPostDetail,
     hasPostDetail,
     closePostDetail,

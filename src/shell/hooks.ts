@@ -3,6 +3,7 @@
 // (called by src/main.ts before the start statements). An empty slot means that screen or service
 // is not part of this build, and its call is skipped.
 import type { ChatMessage } from '../messaging/types';
+import type { Circle } from '../circles/types';
 import type { AlbumEntry } from '../platform/album';
 import type { GroupChat, GroupState } from '../messaging/group-types';
 import type { Favorite, PostRecord } from '../posts/types';
@@ -124,6 +125,12 @@ export interface HookSlots {
   renderCloudPosts(): void;
   /** Writes the current user's name into the nickname-audit view. */
   renderNameAudit(): void;
+
+  // parts of the circle detail page that other subsystems draw
+  /** My posts waiting for review in the circle, then the circle's posts, as cards. */
+  circlePostsHtml(circle: Circle): SafeHtml;
+  /** Fills the resource post-list box again when it is open on a category of this circle. */
+  refreshCircleResBox(circleId: string): void;
 
   // what the top bar and the tab memory need to know and open
   notifyUnreadCount(): number;
