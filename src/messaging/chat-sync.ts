@@ -21,6 +21,7 @@ import { CHAT_RUN } from './chat-run';
 import { newChatItem } from './chat-store';
 import { isChatViewOpenFor, renderMessages } from './chat-view';
 import { decodeCloudContent, msgSig } from './content-format';
+import { applyLocAddrCache } from './loc-fix';
 import { msgDisplayTime, syncChatItemSummary } from './msg-format';
 import type { ChatMessage } from './types';
 
@@ -269,7 +270,7 @@ export function loadCloudChat(peer: string): void {
       if (!cloud.length) return;
       const history = ensureHistory(peer);
       const merged = [...cloud, ...keptLocal(history, cloud)];
-      for (const m of merged) runHook('applyLocAddrCache', m);
+      for (const m of merged) applyLocAddrCache(m);
       merged.sort((a, b) => (a.time ?? 0) - (b.time ?? 0));
       const changed = !sameHistory(history, merged);
       history.splice(0, history.length, ...merged);

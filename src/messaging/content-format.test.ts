@@ -1,9 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { fillHooks } from '../shell/hooks';
-import { emptyHooks } from '../shell/test-page';
+import { describe, expect, it } from 'vitest';
 import { cutUnits, decodeCloudContent, encodeLocContent, msgSig } from './content-format';
-
-afterEach(() => emptyHooks());
 
 const locOf = (c: string) => {
   const d = decodeCloudContent(c);
@@ -62,11 +58,12 @@ describe('decodeCloudContent', () => {
     expect(bad?.name).toBe('a');
   });
 
-  it('takes the normalised address when the normaliser gives one', () => {
-    fillHooks({ cnAddrNormalize: (a) => (a.includes('武侯') ? `四川省成都市${a}` : '') });
-    expect(locOf('[loc]30|104|武侯区|店[/loc]')?.addr).toBe('四川省成都市武侯区');
-    expect(locOf('[loc]30|104||武侯祠[/loc]')?.addr).toBe('四川省成都市武侯祠');
-    expect(locOf('[loc]30|104|某路|店[/loc]')?.addr).toBe('某路');
+  it('takes the normalised address, of the name when the address is empty', () => {
+    expect(locOf('[loc]30|104|武侯区 成都市|店[/loc]')?.addr).toBe('成都市 武侯区');
+    expect(locOf('[loc]30|104||武侯区 成都市[/loc]')).toMatchObject({
+      addr: '成都市 武侯区',
+      name: '武侯区 成都市',
+    });
   });
 });
 

@@ -1,8 +1,8 @@
 // The content text of cloud messages, private and group alike: plain text, or a picture, a video or
 // a location written in bracket tags. decodeCloudContent reads a received text, encodeLocContent
 // writes a location, msgSig gives the signature by which two copies of one message are recognised.
-// All three are pure apart from the address normaliser, reached through its slot.
-import { runHook } from '../shell/hooks';
+// All three are pure.
+import { cnAddrNormalize } from './addr-normalize';
 import type { ChatMessage, DecodedContent } from './types';
 
 const IMG_TAG = /^\[img\]\s*(https?:\/\/[^\s\]]+)\s*\[\/img\]$/i;
@@ -12,11 +12,9 @@ const LOC_TAG = /^\[loc\]\s*([-0-9.]+)\|([-0-9.]+)\|([^|]*)\|([^[\]]*)\s*\[\/loc
 export const LOC_ADDR_MAX = 120;
 export const LOC_NAME_MAX = 40;
 
-/** The normalised address, or "" when the normaliser is absent or gives nothing. */
+/** The normalised address, or "" when the normaliser gives nothing. */
 export function normAddr(addr: string): string {
-  if (!addr) return '';
-  const v = runHook('cnAddrNormalize', addr);
-  return typeof v === 'string' ? v : '';
+  return addr ? cnAddrNormalize(addr) : '';
 }
 
 /** The first `max` UTF-16 units of a text, one less when the cut would split a surrogate pair. */

@@ -2,12 +2,12 @@
 // Every text goes through the escaping template and every value handed to a tap through tap(), so
 // no message, title, address or source can change the markup or a handler. Taps into screens that
 // other items build are handler names: until those are registered a tap does nothing.
-import { runHook } from '../shell/hooks';
 import { html, type SafeHtml, safeColor, safeImgSrc } from '../shell/markup';
 import { tap } from '../shell/tap';
 import { IMG_DEMOS, VIDEO_DEMOS } from '../seed/messages';
 import { normAddr } from './content-format';
 import { HELD_NOTE } from './held-media';
+import { applyLocAddrCache } from './loc-fix';
 import { fmtDur } from './msg-format';
 import type { ChatMessage } from './types';
 
@@ -83,7 +83,7 @@ function videoBubble(m: ChatMessage): SafeHtml {
 }
 
 function locBubble(m: ChatMessage): SafeHtml {
-  runHook('applyLocAddrCache', m);
+  applyLocAddrCache(m);
   const loc = m.loc ?? {};
   const raw = loc.addr || '';
   const addr = normAddr(raw || loc.name || '') || raw || loc.name || '位置';

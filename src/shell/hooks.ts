@@ -157,10 +157,6 @@ export interface HookSlots {
   clearNotifyList(): void;
 
   // messaging call points that later items fill
-  /** The normalised form of a Chinese address, or "" when it gives nothing. */
-  cnAddrNormalize(addr: string): string;
-  /** Merges the cached repaired address into a location message; true when the message changed. */
-  applyLocAddrCache(m: ChatMessage): boolean;
   /** Repairs the old location messages of one conversation (all of them when the name is empty). */
   fixLegacyLocAddrs(peerName: string, done: ((changed: boolean) => void) | null): void;
   /** The push step of the shared composer while the group chat is open. */
