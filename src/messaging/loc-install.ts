@@ -2,9 +2,7 @@
 // slots through which the chats, the start-up and the other subsystems reach the location code.
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
-import { cnAddrNormalize } from './addr-normalize';
 import { hidePanels, togglePlusPanel } from './composer';
-import { applyLocAddrCache } from './loc-fix';
 import { fixLegacyLocAddrs, fixLegacyLocAddrsOnce } from './loc-fix-run';
 import { openLocationPanel, retryCurrentLocation, searchLocKeyword, sendLocation } from './loc-panel';
 import { openLocMap, sendLocCustom, sendLocCustomName, sendLocOption, sendLocResult } from './loc-send';
@@ -22,5 +20,5 @@ export function installLocation(): void {
     sendLocCustom,
     openLocMap,
   });
-  fillHooks({ hidePanels, cnAddrNormalize, applyLocAddrCache, fixLegacyLocAddrs, fixLegacyLocAddrsOnce });
+  fillHooks({ hidePanels, fixLegacyLocAddrs, fixLegacyLocAddrsOnce });
 }
