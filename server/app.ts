@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth';
 import { censorRoutes } from './routes/censor';
 import { downloadRoutes } from './routes/downloads';
 import { groupRoutes } from './routes/groups';
+import { messageRoutes } from './routes/messages';
 import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profiles';
 import { uploadRoutes } from './routes/uploads';
@@ -35,10 +36,13 @@ const API_ROUTES: readonly FastifyPluginAsync[] = [
   uploadRoutes,
   censorRoutes,
   groupRoutes,
+  messageRoutes,
   postRoutes,
 ];
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+/** Request line and headers together: the summary's read cursor travels in the query (up to 64 KB). */
+export const MAX_HEADER_SIZE = 96 * 1024;
 const WWW_DIR = fileURLToPath(new URL('../www', import.meta.url));
 
 export interface BuildOptions {
@@ -110,6 +114,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false),
     bodyLimit: JSON_BODY_LIMIT,
+    http: { maxHeaderSize: MAX_HEADER_SIZE },
     trustProxy: settings.trustProxy,
   });
 

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { nameKey } from './app-rules';
+import { MESSAGES_SCHEMA, messageQueries } from './message-queries';
 
 type Sqlite = Database.Database;
 
@@ -83,6 +84,8 @@ const MIGRATIONS: readonly string[] = [
      like_count INTEGER NOT NULL DEFAULT 0,
      comment_count INTEGER NOT NULL DEFAULT 0
    ) STRICT;`,
+  // 5: private messages and each account's conversations
+  MESSAGES_SCHEMA,
 ];
 
 function migrate(sqlite: Sqlite): void {
@@ -369,6 +372,7 @@ export function openDb(dataDir: string) {
     sessions: sessionQueries(sqlite),
     uploads: uploadQueries(sqlite),
     groups: groupQueries(sqlite),
+    messages: messageQueries(sqlite),
     posts: postQueries(sqlite),
     /** Runs `work` in one transaction (all or nothing). */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),

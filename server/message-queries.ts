@@ -1,0 +1,97 @@
+// The statements of the private messages. A message is stored once; `pair` (the two names, sorted,
+// as a JSON list) keys a conversation, and `conversations` keeps per owner and partner the id of the
+// newest message in either direction, so that a summary reads one row per partner.
+import type Database from 'better-sqlite3';
+
+export const MESSAGES_SCHEMA = `CREATE TABLE messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     pair TEXT NOT NULL,
+     from_name TEXT NOT NULL,
+     to_name TEXT NOT NULL,
+     content TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   ) STRICT;
+   CREATE INDEX messages_pair ON messages(pair, id);
+   CREATE INDEX messages_inbox ON messages(to_name, from_name, id);
+   CREATE TABLE conversations (
+     owner TEXT NOT NULL,
+     peer TEXT NOT NULL,
+     last_id INTEGER NOT NULL,
+     PRIMARY KEY (owner, peer)
+   ) STRICT, WITHOUT ROWID;
+   CREATE INDEX conversations_owner ON conversations(owner, last_id);`;
+
+export interface MessageRow {
+  id: number;
+  from_name: string;
+  content: string;
+  created_at: number;
+}
+
+export interface SummaryRow extends MessageRow {
+  peer: string;
+  to_name: string;
+  peer_avatar: string | null;
+}
+
+export interface PairState {
+  top: number | null;
+  n: number;
+  peer_avatar: string | null;
+}
+
+/** The conversation key of two names (order does not matter). */
+export function pairKey(a: string, b: string): string {
+  return JSON.stringify(a < b ? [a, b] : [b, a]);
+}
+
+export function messageQueries(sqlite: Database.Database) {
+  const insert = sqlite.prepare<[string, string, string, string, number]>(
+    'INSERT INTO messages (pair, from_name, to_name, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const touch = sqlite.prepare<[string, string, number]>(
+    `INSERT INTO conversations (owner, peer, last_id) VALUES (?, ?, ?)
+     ON CONFLICT (owner, peer) DO UPDATE SET last_id = excluded.last_id`,
+  );
+  const history = sqlite.prepare<[string], MessageRow>(
+    'SELECT id, from_name, content, created_at FROM messages WHERE pair = ? ORDER BY id',
+  );
+  const state = sqlite.prepare<[string, string, string], PairState>(
+    `SELECT (SELECT max(id) FROM messages WHERE pair = ?) AS top,
+            (SELECT count(*) FROM messages WHERE pair = ?) AS n,
+            (SELECT avatar FROM users WHERE name = ?) AS peer_avatar`,
+  );
+  const summary = sqlite.prepare<[string], SummaryRow>(
+    `SELECT c.peer AS peer, m.id AS id, m.from_name AS from_name, m.to_name AS to_name,
+            m.content AS content, m.created_at AS created_at, u.avatar AS peer_avatar
+     FROM conversations c
+     JOIN messages m ON m.id = c.last_id
+     LEFT JOIN users u ON u.name = c.peer
+     WHERE c.owner = ?
+     ORDER BY c.last_id`,
+  );
+  const unread = sqlite.prepare<[string, string, number], { n: number }>(
+    'SELECT count(*) AS n FROM messages WHERE to_name = ? AND from_name = ? AND id > ?',
+  );
+  const send = sqlite.transaction((from: string, to: string, content: string, now: number): number => {
+    const id = Number(insert.run(pairKey(from, to), from, to, content, now).lastInsertRowid);
+    touch.run(from, to, id);
+    touch.run(to, from, id);
+    return id;
+  });
+  return {
+    /** Stores one message and answers its id (committed when this returns). */
+    send: (from: string, to: string, content: string, now: number): number => send(from, to, content, now),
+    /** The whole history of two names, oldest first. */
+    history: (a: string, b: string): MessageRow[] => history.all(pairKey(a, b)),
+    /** The newest id and the count of a pair, and the peer's stored avatar: what a history answer depends on. */
+    pairState: (me: string, peer: string): PairState => {
+      const key = pairKey(me, peer);
+      return state.get(key, key, peer) ?? { top: null, n: 0, peer_avatar: null };
+    },
+    /** One row per partner of `owner` with the newest message either way, ascending by that message's id. */
+    summary: (owner: string): SummaryRow[] => summary.all(owner),
+    /** The messages from `from` to `to` with an id above `after`. */
+    unread: (to: string, from: string, after: number): number => unread.get(to, from, after)?.n ?? 0,
+  };
+}
