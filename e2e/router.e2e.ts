@@ -155,3 +155,34 @@ test('the back key closes an overlay it has no close step for, and its owner can
   await expect(two).toBeVisible();
   await expect(title(page)).toHaveText('首页');
 });
+
+test('nothing covers or runs together: the last feed card above 发帖, the report buttons, the nickname row', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.locator('#tabbar [data-tab="home"]').click();
+  await expect(page.locator('#fabPost')).toBeVisible();
+  await expect(page.locator('#view-home .post-card').last()).toBeVisible();
+  const gap = await page.evaluate(() => {
+    for (const el of [document.scrollingElement, ...document.querySelectorAll('main, .view.active')]) {
+      if (el) el.scrollTop = el.scrollHeight;
+    }
+    const cards = document.querySelectorAll('#view-home .post-card');
+    const last = cards[cards.length - 1]!.getBoundingClientRect();
+    return document.getElementById('fabPost')!.getBoundingClientRect().top - last.bottom;
+  });
+  expect(gap).toBeGreaterThanOrEqual(0);
+
+  await page.evaluate(() => (window as unknown as { openReportDialog(): void }).openReportDialog());
+  const buttons = page.locator('#helpPanel .btn-block');
+  await expect(buttons).toHaveCount(2);
+  const [submit, close] = [await buttons.nth(0).boundingBox(), await buttons.nth(1).boundingBox()];
+  expect(close!.y - (submit!.y + submit!.height)).toBeGreaterThanOrEqual(8);
+  expect(await systemBack(page)).toBe(true);
+
+  await page.evaluate(() => (window as unknown as { openNameAudit(): void }).openNameAudit());
+  const row = page.locator('#view-name-audit .row.field span');
+  const [label, name] = [await row.nth(0).boundingBox(), await row.nth(1).boundingBox()];
+  await expect(row.nth(1)).toHaveText('山风');
+  expect(name!.x - (label!.x + label!.width)).toBeGreaterThanOrEqual(8);
+});
