@@ -14,6 +14,7 @@ import {
   setFriendTab,
   unblockUserFromFriends,
   unfollowUser,
+  updateMeFriendCount,
 } from './friends';
 import {
   addProfileTag,
@@ -30,7 +31,7 @@ import { followMatch, nextMatch, renderMatch } from './match-page';
 import { followProfile, openAvatarAlbum, renderProfile, showProfile } from './profile-page';
 import { loadProfileState, saveProfileState } from './profile-state';
 import { renderProfileWorks, setProfileWorksTab } from './profile-works';
-import { loadUserRelations } from './relations';
+import { loadUserRelations, resetUserRelations } from './relations';
 import {
   clearGlobalSearch,
   onGlobalSearch,
@@ -89,5 +90,7 @@ export function installPeople(): void {
     renderHome,
     renderMatch,
     stopRecommendTimer,
+    updateMeFriendCount,
+    resetUserRelations,
   });
 }

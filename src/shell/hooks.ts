@@ -214,6 +214,10 @@ export interface HookSlots {
   favoriteList(): readonly Favorite[];
   /** The detail entry a favourite shows when its key is not cached. */
   minimalFavEntry(f: Favorite): PostRecord;
+  /** Writes the mutual friends' count into the me page. */
+  updateMeFriendCount(): void;
+  /** Forgets the relations of the account that leaves (logout, account deletion). */
+  resetUserRelations(): void;
 
   // circles and their group chats
   /** Makes sure the circle's group chat exists; with `joined` true adds the user to the member extras. */
