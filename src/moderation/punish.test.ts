@@ -142,7 +142,12 @@ describe('the back office record at start', () => {
       ['山风', 3, true],
       ['阿澈', 1, false],
     ]);
-    setShared({ userPunishments: [{ user: '山风', banned: true, count: 4 }, { user: '山风', banned: false }] });
+    setShared({
+      userPunishments: [
+        { user: '山风', banned: true, count: 4 },
+        { user: '山风', banned: false },
+      ],
+    });
     restart();
     expect(USER_PUNISHMENTS.filter((p) => p.user === '山风')).toHaveLength(1);
     expect(getMyPunishment()).toMatchObject({ count: 4, banned: false });

@@ -138,7 +138,7 @@ export function loadUserPunishments(): void {
   const byUser = new Map<string, Punishment>();
   for (const [user, f] of mergedByUser(base)) byUser.set(user, completeRecord(f));
   const shared = sharedObject()?.userPunishments;
-  const sharedFields = Array.isArray(shared) ? cleanList(shared, punishmentFields) ?? [] : [];
+  const sharedFields = Array.isArray(shared) ? (cleanList(shared, punishmentFields) ?? []) : [];
   const applied = loadApplied();
   let laidOver = false;
   for (const [user, f] of mergedByUser(sharedFields)) {

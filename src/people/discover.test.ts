@@ -1,21 +1,20 @@
 // @vitest-environment happy-dom
+import { startPeoplePage } from './test-people';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CIRCLE_BLACKLIST, CIRCLES } from '../circles/catalogue';
 import { openCircle } from '../circles/open-circle';
 import type { Circle } from '../circles/types';
-import { installPosts } from '../posts/install';
 import { postDetailCache } from '../posts/post-cache';
 import { resetCircleState } from '../circles/circle-state';
-import { FRESH_POSTS, resetPostSeeds } from '../seed/posts';
+import { FRESH_POSTS } from '../seed/posts';
 import { fillHooks } from '../shell/hooks';
-import { ME, rebuildMe } from '../shell/me';
+import { ME } from '../shell/me';
 import { NET } from '../shell/net';
 import { ROUTER, showView } from '../shell/router';
 import { bindTapListener, registerHandlers } from '../shell/tap';
-import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
-import { resetDirectory, userByName } from './directory';
+import { toastText } from '../shell/test-page';
+import { userByName } from './directory';
 import { RECOMMEND, renderHome, renderRecommend, stopRecommendTimer } from './discover';
-import { installPeople } from './install';
 import { followMatch, MATCH_VIEW, nextMatch, renderMatch } from './match-page';
 import { dynamicMatches, willScore } from './matches';
 import { clearGlobalSearch, onGlobalSearch, openSearchWithTag, renderSearchResults, SEARCH } from './search';
@@ -31,17 +30,8 @@ const hitTitles = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  localStorage.clear();
-  loadAppPage();
-  emptyHooks();
-  NET.fetch = () => Promise.reject(new Error('offline'));
-  fillHooks({ getSession: () => ({ name: '山风' }), openCircle });
-  installPosts();
-  installPeople();
-  resetDirectory();
-  resetCircleState();
-  resetPostSeeds();
-  rebuildMe('山风', '');
+  startPeoplePage(() => '山风');
+  fillHooks({ openCircle });
   bindTapListener();
   registerHandlers({ showView });
   stopRecommendTimer();

@@ -4,6 +4,7 @@
 import { avatar } from '../shell/avatar';
 import { runHook } from '../shell/hooks';
 import { html, setHtml } from '../shell/markup';
+import { bindSwipe, isSideTurn } from '../shell/swipe';
 import { tap } from '../shell/tap';
 import { dynamicMatches } from './matches';
 
@@ -19,10 +20,6 @@ export const HOME_INTERESTS: readonly string[] = [
 ];
 
 export const RECOMMEND_INTERVAL = 8000;
-/** A horizontal move beyond this (px) makes a touch a swipe. */
-const SWIPE_START_PX = 8;
-/** A swipe turns the card when its horizontal move is beyond this (px) and 1.5 times the vertical. */
-const SWIPE_TURN_PX = 50;
 
 export const RECOMMEND: {
   recommendIndex: number;
@@ -38,50 +35,13 @@ function wrap(i: number, n: number): number {
 export function bindRecommendSwipe(card: HTMLElement): void {
   if (RECOMMEND.__recommendSwipeBound) return;
   RECOMMEND.__recommendSwipeBound = true;
-  let sx = 0;
-  let sy = 0;
-  let dx = 0;
-  let dy = 0;
-  let swiping = false;
-  card.addEventListener(
-    'touchstart',
-    (ev) => {
-      const t = ev.touches[0];
-      sx = t?.clientX ?? 0;
-      sy = t?.clientY ?? 0;
-      dx = 0;
-      dy = 0;
-      swiping = false;
-    },
-    { passive: true },
-  );
-  card.addEventListener(
-    'touchmove',
-    (ev) => {
-      const t = ev.touches[0];
-      if (!t) return;
-      dx = t.clientX - sx;
-      dy = t.clientY - sy;
-      if (Math.abs(dx) > SWIPE_START_PX) swiping = true;
-    },
-    { passive: true },
-  );
-  card.addEventListener(
-    'touchend',
-    () => {
-      if (swiping && Math.abs(dx) > SWIPE_TURN_PX && Math.abs(dx) > 1.5 * Math.abs(dy)) {
-        const n = dynamicMatches().length;
-        if (n) {
-          RECOMMEND.recommendIndex = wrap(RECOMMEND.recommendIndex + (dx < 0 ? 1 : -1), n);
-          renderRecommend();
-        }
-      }
-      swiping = false;
-      dx = 0;
-      dy = 0;
-    },
-    { passive: true },
-  );
+  bindSwipe(card, (dx, dy) => {
+    if (!isSideTurn(dx, dy)) return;
+    const n = dynamicMatches().length;
+    if (!n) return;
+    RECOMMEND.recommendIndex = wrap(RECOMMEND.recommendIndex + (dx < 0 ? 1 : -1), n);
+    renderRecommend();
+  });
 }
 
 function setBadge(text: string): void {

@@ -1,23 +1,22 @@
 // @vitest-environment happy-dom
+import { startPeoplePage } from './test-people';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CIRCLE_BLACKLIST } from '../circles/catalogue';
 import { resetCircleState } from '../circles/circle-state';
 import { FAVORITES, loadFavorites, toggleFavorite } from '../posts/favorites';
 import { freshPostsFor } from '../posts/fresh-feed';
-import { installPosts } from '../posts/install';
 import { likedStateFor, loadLikesState, STORED_LIKES, togglePostLike } from '../posts/likes';
 import { postDetailCache } from '../posts/post-cache';
 import { favoriteStateFor } from '../posts/favorites';
 import { POST_SEQ, postKeyFor } from '../posts/post-keys';
-import { FRESH_POSTS, resetPostSeeds } from '../seed/posts';
+import { FRESH_POSTS } from '../seed/posts';
 import { fillHooks } from '../shell/hooks';
 import { ME, rebuildMe } from '../shell/me';
 import { NAV } from '../shell/nav-state';
 import { NET } from '../shell/net';
 import { ROUTER } from '../shell/router';
-import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
+import { toastText } from '../shell/test-page';
 import { resetDirectory, userByName } from './directory';
-import { installPeople } from './install';
 import { followProfile, renderProfile, showProfile } from './profile-page';
 import { postWorksMap, PROFILE_VIEW } from './profile-view-state';
 import { profileWorksData, setProfileWorksTab } from './profile-works';
@@ -33,18 +32,8 @@ const activeSeg = () => view().querySelector('#profileWorksSeg .seg-item.active'
 const works = () => Array.from(view().querySelectorAll('.works-card .works-title')).map((e) => e.textContent);
 
 beforeEach(() => {
-  localStorage.clear();
-  loadAppPage();
-  emptyHooks();
   session = '山风';
-  fillHooks({ getSession: () => ({ name: session }) });
-  NET.fetch = () => Promise.reject(new Error('offline'));
-  installPosts();
-  installPeople();
-  resetDirectory();
-  resetCircleState();
-  resetPostSeeds();
-  rebuildMe('山风', '');
+  startPeoplePage(() => session);
   FAVORITES.length = 0;
   for (const k of Object.keys(STORED_LIKES)) delete STORED_LIKES[k];
   postDetailCache.clear();

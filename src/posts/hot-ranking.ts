@@ -14,6 +14,7 @@ import { cachedPost, cachePostDetail, postCopy } from './post-cache';
 import { hotKey } from './post-keys';
 import { imgBlock, postPictures } from './post-media';
 import type { PostRecord, SeedHotPost } from './types';
+import { bindSwipe, isSideTurn } from '../shell/swipe';
 
 export const HOT_PAGE_SIZE = 10;
 export const HOT_MAX = 50;
@@ -85,8 +86,7 @@ export function hotGo(page: number): void {
  * times its height turns one page, leftward to the next, rightward to the previous, never past the ends.
  */
 export function hotSwipePage(page: number, pages: number, dx: number, dy: number): number {
-  const ax = Math.abs(dx);
-  if (!(ax > 50 && ax > 1.5 * Math.abs(dy))) return page;
+  if (!isSideTurn(dx, dy)) return page;
   return dx < 0 ? Math.min(pages - 1, page + 1) : Math.max(0, page - 1);
 }
 
@@ -95,47 +95,12 @@ export function bindHotSwipe(): void {
   const box = document.getElementById('hotList');
   if (!box || HOT_VIEW.hotSwipeBound === box) return;
   HOT_VIEW.hotSwipeBound = box;
-  let x0 = 0;
-  let y0 = 0;
-  let dx = 0;
-  let dy = 0;
-  let swiping = false;
-  box.addEventListener(
-    'touchstart',
-    (ev) => {
-      const t = ev.touches[0];
-      if (!t) return;
-      x0 = t.clientX;
-      y0 = t.clientY;
-      dx = 0;
-      dy = 0;
-      swiping = false;
-    },
-    { passive: true },
-  );
-  box.addEventListener(
-    'touchmove',
-    (ev) => {
-      const t = ev.touches[0];
-      if (!t) return;
-      dx = t.clientX - x0;
-      dy = t.clientY - y0;
-      if (Math.abs(dx) > 8) swiping = true;
-    },
-    { passive: true },
-  );
-  box.addEventListener(
-    'touchend',
-    () => {
-      if (!swiping) return;
-      swiping = false;
-      const next = hotSwipePage(HOT_VIEW.hotPage, hotPageCount(hotList().length), dx, dy);
-      if (next === HOT_VIEW.hotPage) return;
-      HOT_VIEW.hotPage = next;
-      renderHot();
-    },
-    { passive: true },
-  );
+  bindSwipe(box, (dx, dy) => {
+    const next = hotSwipePage(HOT_VIEW.hotPage, hotPageCount(hotList().length), dx, dy);
+    if (next === HOT_VIEW.hotPage) return;
+    HOT_VIEW.hotPage = next;
+    renderHot();
+  });
 }
 
 /**

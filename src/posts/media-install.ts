@@ -80,7 +80,7 @@ export function installMedia(): void {
     openPostMediaMenu,
     closePostMediaMenu,
     postMediaMenuPick,
-      pickPostVideo,
+    pickPostVideo,
     onPostVideoFile,
     setPostVideoUrl,
     clearPostVideo,
