@@ -3,6 +3,7 @@ import { SHARED_EXPORT_KEY } from '../shell/shared-export';
 import { BATCH_CIRCLES, CIRCLES, PENDING_CIRCLES } from './catalogue';
 import {
   applyCircleAuthApproved,
+  checkCircleAuthThresholdAll,
   CIRCLE_AUTH_APPROVED_KEY,
   CIRCLE_AUTH_AUDIT_KEY,
   type CertificationRequest,
@@ -10,7 +11,7 @@ import {
   syncCircleAuthShared,
 } from './certification';
 import { CIRCLE_AUDIT_KEY } from './circle-state';
-import { endCircles, standInBridge, startCircles, stored } from './test-circles';
+import { application, endCircles, restartCircles, standInBridge, startCircles, stored } from './test-circles';
 
 afterEach(endCircles);
 
@@ -62,16 +63,7 @@ describe('submitCircleAuthAudit', () => {
 });
 
 describe('applyCircleAuthApproved', () => {
-  const approvedApp = {
-    id: 'pd7',
-    name: '夜骑',
-    cat: '',
-    desc: '',
-    creator: '新人',
-    applyTime: '',
-    status: 'approved',
-    avatar: '',
-  };
+  const approvedApp = application('pd7', 'approved');
 
   it.each([
     {
@@ -144,5 +136,23 @@ describe('syncCircleAuthShared', () => {
     const s = startCircles({ [CIRCLE_AUTH_AUDIT_KEY]: [request('lan')] });
     syncCircleAuthShared();
     expect(stored(s, SHARED_EXPORT_KEY)).toBeUndefined();
+  });
+});
+
+describe('checkCircleAuthThresholdAll', () => {
+  it('submits a circle at 500 or more at start, once; later starts and smaller circles add nothing', () => {
+    const s = startCircles({}, {});
+    const at = (id: string, n: number) => {
+      const c = [...CIRCLES, ...BATCH_CIRCLES].find((x) => x.id === id);
+      if (c) c.memberCount = n;
+    };
+    at('gui', 500);
+    at('film', 499);
+    checkCircleAuthThresholdAll();
+    restartCircles(s, {});
+    at('gui', 612);
+    checkCircleAuthThresholdAll();
+    const list = stored(s, CIRCLE_AUTH_AUDIT_KEY) as CertificationRequest[];
+    expect(list.map((r) => [r.id, r.memberCount])).toEqual([['gui', 500]]);
   });
 });

@@ -7,7 +7,7 @@ import { CIRCLE_AUDIT_KEY } from './circle-state';
 import { CREATE_STATE, openCreateCircle, setCategoryChoices, submitCreateCircle } from './create-circle';
 import { installCircles } from './install';
 import { setManageCircleId } from './manage-state';
-import { endCircles, restartCircles, startCircles } from './test-circles';
+import { application, endCircles, restartCircles, startCircles } from './test-circles';
 
 const JPEG = 'data:image/jpeg;base64,/9j/AAAA';
 const realCompress = CIRCLE_AVATAR_IO.compress;
@@ -68,16 +68,7 @@ describe('changeCircleAvatar', () => {
   });
 
   it('keeps the avatar of a stored application that the shared file lacks across a restart', () => {
-    const app = {
-      id: 'pd5',
-      name: '夜骑',
-      cat: '',
-      desc: '',
-      creator: '新人',
-      applyTime: '',
-      status: 'approved',
-      avatar: '',
-    };
+    const app = application('pd5', 'approved');
     const s = startCircles({ [CIRCLE_AUDIT_KEY]: [app] }, { circleAudit: [] }, '新人');
     setManageCircleId('pd5');
     changeCircleAvatar(fileInput([picture()]));

@@ -12,15 +12,15 @@ import { fillHooks } from '../shell/hooks';
 import { ROUTER } from '../shell/router';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
 import { MY_CIRCLE_EDIT_KEY, normalizeCircle } from './catalogue';
-import { CIRCLE_AUDIT_KEY } from './circle-state';
-import { closeCircleEdit, openCircleEdit, saveCircleEdit } from './circle-edit';
+import { circleEditKind, closeCircleEdit, openCircleEdit, saveCircleEdit } from './circle-edit';
 import { renderCircleManage } from './circle-manage';
-import { confirmQuitCircle } from './dissolve';
+import { CREATE_STATE } from './create-circle';
+import { confirmQuitCircle, QUIT_TARGET_ID } from './dissolve';
 import { installCircles } from './install';
 import { catalogueCircle, manageCircleId, openCircleManage, setManageCircleId } from './manage-state';
 import { resetCircleOwnerState } from './owner-reset';
 import { CIRCLE_RES_PREFIX } from './resources';
-import { endCircles, restartCircles, startCircles, stored } from './test-circles';
+import { application, endCircles, restartCircles, startCircles, stored } from './test-circles';
 import type { MemoryStore } from '../platform/test-store';
 
 const body = () => document.getElementById('circleManageBody') as HTMLElement;
@@ -95,18 +95,13 @@ describe('the management page', () => {
   });
 
   it('shows hostile texts of an approved circle as text, with only safe pictures and colours', () => {
-    const hostile = {
-      id: 'pd5',
+    const hostile = application('pd5', 'approved', {
       name: '<img src=x onerror=alert(1)>',
       desc: '"><script>alert(1)</script>',
-      cat: '',
-      creator: '新人',
-      applyTime: '',
-      status: 'approved',
       avatar: 'data:image/svg+xml,<svg onload=alert(1)>',
       color: 'url(javascript:alert(1))',
-    };
-    startCircles({ [CIRCLE_AUDIT_KEY]: [hostile] }, undefined, '新人');
+    });
+    startCircles({}, { circleAudit: [hostile] }, '新人');
     manage('pd5');
     expect(body().querySelectorAll('script, img')).toHaveLength(0);
     expect(body().textContent).toContain(hostile.name);
@@ -129,12 +124,22 @@ describe('saveCircleEdit', () => {
     expect(cardText('圈子信息')).toContain('简介：新的介绍');
     restartCircles(s);
     expect(normalizeCircle(catalogueCircle('hike') ?? { id: '' }).desc).toBe('新的介绍');
+    // logout: the key goes with the account's keys, the owner pages' memory with this reset
+    confirmQuitCircle('hike');
+    openCircleEdit('res');
+    CREATE_STATE.ccAvatarData = 'data:image/jpeg;base64,AA';
     resetCircleOwnerState();
     s.m.delete(MY_CIRCLE_EDIT_KEY);
+    restartCircles(s, undefined, '阿澈');
     expect(normalizeCircle(catalogueCircle('hike') ?? { id: '' }).desc).toBe(
       '京郊单日线、装备交流，每个周末一起出发。',
     );
-    expect(manageCircleId).toBe('');
+    expect([manageCircleId, QUIT_TARGET_ID, circleEditKind, CREATE_STATE.ccAvatarData]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it.each([

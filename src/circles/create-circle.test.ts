@@ -13,7 +13,7 @@ import {
   setCategoryChoices,
   submitCreateCircle,
 } from './create-circle';
-import { endCircles, standInBridge, startCircles, stored } from './test-circles';
+import { application, endCircles, standInBridge, startCircles, stored } from './test-circles';
 import type { CircleApplication } from './types';
 
 const isOpen = () => document.getElementById(CREATE_MASK_ID)?.classList.contains('show') ?? false;
@@ -23,17 +23,6 @@ function fill(name: string, desc = ''): void {
   input('ccName').value = name;
   (document.getElementById('ccDesc') as HTMLTextAreaElement).value = desc;
 }
-
-const rejected = (creator: string): CircleApplication => ({
-  id: 'pd9',
-  name: '旧申请',
-  cat: '户外运动',
-  desc: '',
-  creator,
-  applyTime: '昨天',
-  status: 'rejected',
-  avatar: '',
-});
 
 beforeEach(() => {
   emptyHooks();
@@ -52,10 +41,10 @@ describe('openCreateCircle', () => {
     { who: '山风', store: {}, toast: '已达创建上限：每个用户可创建 1 个圈子', opens: false },
     { who: '路人甲', store: {}, toast: '您已被拉黑，暂时无法创建圈子', opens: false },
     { who: '新人', store: {}, toast: '', opens: true },
-    { who: '新人', store: { [CIRCLE_AUDIT_KEY]: [{ ...rejected('新人') }] }, toast: '', opens: true },
+    { who: '新人', store: { [CIRCLE_AUDIT_KEY]: [application('pd9', 'rejected')] }, toast: '', opens: true },
     {
       who: '新人',
-      store: { [CIRCLE_AUDIT_KEY]: [{ ...rejected('新人'), status: 'pending' }] },
+      store: { [CIRCLE_AUDIT_KEY]: [application('pd9', 'pending')] },
       toast: '已达创建上限：每个用户可创建 1 个圈子',
       opens: false,
     },

@@ -23,7 +23,7 @@ import { confirmQuitCircle, doQuitCircle, QUIT_TARGET_ID } from './dissolve';
 import { installCircles } from './install';
 import { manageCircleId, openCircleManage } from './manage-state';
 import { CIRCLE_RES_PREFIX, RES_POST_CAT_PREFIX } from './resources';
-import { endCircles, restartCircles, startCircles, stored } from './test-circles';
+import { application, endCircles, restartCircles, startCircles, stored } from './test-circles';
 
 const HIKE = '轻徒步周末线';
 let leaves: string[];
@@ -140,16 +140,7 @@ describe('doQuitCircle', () => {
   });
 
   it('dissolves an unnamed circle by its id alone, leaving other unnamed circles and posts without a circle', () => {
-    const app = (id: string) => ({
-      id,
-      name: '',
-      cat: '',
-      desc: '',
-      creator: '新人',
-      applyTime: '',
-      status: 'approved',
-      avatar: '',
-    });
+    const app = (id: string) => application(id, 'approved', { name: '' });
     const shared: Record<string, unknown> = { approvedPosts: [{ title: '无圈', circle: '' }] };
     const other = { ...app('pd6'), creator: '别人' };
     const s = startCircles({ [CIRCLE_AUDIT_KEY]: [app('pd5'), other] }, shared, '新人');

@@ -4,20 +4,7 @@ import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
 import { CIRCLE_AUDIT_KEY } from './circle-state';
 import { manageCircleId } from './manage-state';
 import { myCircleCount, openMyApplication, renderMyCircles } from './my-circles';
-import { endCircles, startCircles } from './test-circles';
-import type { CircleApplication } from './types';
-
-const app = (id: string, status: string, extra: Partial<CircleApplication> = {}): CircleApplication => ({
-  id,
-  name: `圈${id}`,
-  cat: '户外运动',
-  desc: `简介${id}`,
-  creator: '新人',
-  applyTime: '刚刚',
-  status,
-  avatar: '',
-  ...extra,
-});
+import { application, endCircles, startCircles } from './test-circles';
 
 function cards(): { text: string; tap: string | null; args: string | null }[] {
   return Array.from(document.querySelectorAll('#myCirclesList .mc-card'), (c) => ({
@@ -56,7 +43,9 @@ describe('renderMyCircles', () => {
     { status: 'withdrawn', label: '已通过', count: 0 },
   ])('shows an own $status application as "$label"', ({ status, label, count }) => {
     startCircles(
-      { [CIRCLE_AUDIT_KEY]: [app('pd5', status), app('pd6', 'pending', { creator: '别人' })] },
+      {
+        [CIRCLE_AUDIT_KEY]: [application('pd5', status), application('pd6', 'pending', { creator: '别人' })],
+      },
       undefined,
       '新人',
     );
@@ -67,7 +56,7 @@ describe('renderMyCircles', () => {
   });
 
   it("shows an approved own circle as its owner's, and the empty text when there is nothing", () => {
-    startCircles({ [CIRCLE_AUDIT_KEY]: [app('pd5', 'approved')] }, undefined, '新人');
+    startCircles({ [CIRCLE_AUDIT_KEY]: [application('pd5', 'approved')] }, undefined, '新人');
     renderMyCircles();
     expect(cards().map((c) => c.text)).toEqual(['圈圈pd5我是圈主简介pd50 成员 · 0 帖子']);
     startCircles({}, undefined, '新人');
@@ -84,14 +73,15 @@ describe('renderMyCircles', () => {
       desc: '<script>alert(1)</script>',
       color: 'red;background:url(javascript:alert(1))',
     };
+    // from the back office's file
     startCircles(
+      {},
       {
-        [CIRCLE_AUDIT_KEY]: [
-          app('pd5', 'approved', { ...hostile, avatar: 'javascript:alert(1)' }),
-          app('pd6', 'rejected', { ...hostile, avatar: 'data:image/svg+xml;base64,PHN2Zz4=' }),
+        circleAudit: [
+          application('pd5', 'approved', { ...hostile, avatar: 'javascript:alert(1)' }),
+          application('pd6', 'rejected', { ...hostile, avatar: 'data:image/svg+xml;base64,PHN2Zz4=' }),
         ],
       },
-      undefined,
       '新人',
     );
     renderMyCircles();
@@ -106,7 +96,11 @@ describe('renderMyCircles', () => {
 
 describe('openMyApplication', () => {
   it('toasts for a pending application and opens the page of a rejected one', () => {
-    startCircles({ [CIRCLE_AUDIT_KEY]: [app('pd5', 'pending'), app('pd6', 'rejected')] }, undefined, '新人');
+    startCircles(
+      { [CIRCLE_AUDIT_KEY]: [application('pd5', 'pending'), application('pd6', 'rejected')] },
+      undefined,
+      '新人',
+    );
     openMyApplication('pd5');
     expect(toastText()).toBe('圈子正在审核中，通过后可管理');
     expect(manageCircleId).toBe('');

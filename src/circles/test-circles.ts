@@ -6,6 +6,7 @@ import { resetSeedCircles } from '../seed/circles';
 import { setShared, signIn } from '../shell/test-shared';
 import { loadMyCircleEdit } from './catalogue';
 import { loadCircleState, resetCircleState } from './circle-state';
+import type { CircleApplication } from './types';
 
 const g = globalThis as { __SHARED_DATA__?: unknown; AndroidBridge?: unknown };
 
@@ -62,4 +63,23 @@ export function endCircles(): void {
   setKeyValueStore(null);
   delete g.__SHARED_DATA__;
   delete g.AndroidBridge;
+}
+
+/** An application of 新人 with that id and status, and the given fields over the defaults. */
+export function application(
+  id: string,
+  status: string,
+  extra: Partial<CircleApplication> = {},
+): CircleApplication {
+  return {
+    id,
+    name: `圈${id}`,
+    cat: '户外运动',
+    desc: `简介${id}`,
+    creator: '新人',
+    applyTime: '刚刚',
+    status,
+    avatar: '',
+    ...extra,
+  };
 }
