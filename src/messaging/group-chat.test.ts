@@ -199,9 +199,12 @@ describe('the chat page', () => {
     expect(document.getElementById('groupPeer')?.textContent).toContain('10 名成员 · 圈主 山风');
     openGroupChat('hike');
     expect(rows()).toHaveLength(2);
-    openGroupChat('rose');
+    const detail = vi.fn();
+    fillHooks({ renderCircleDetail: detail });
+    openGroupChat('rose', new MouseEvent('click'));
     expect(texts()).toEqual(['苏禾', '青禾']);
     expect(groupRecord('rose')?.unread).toBe(0);
+    expect(detail).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -144,8 +144,11 @@ export function pushGroupMsg(m: GroupMessage): void {
   setTimeout(scrollGroupBottom, 30);
 }
 
-/** Opens a circle's group chat (`silent`: the router restoring the message tab). */
-export function openGroupChat(cid: string, silent = false): void {
+/**
+ * Opens a circle's group chat (`silent` true: the router restoring the message tab; a tap hands its
+ * event in that place, which is not silent).
+ */
+export function openGroupChat(cid: string, silent: unknown = false): void {
   if (typeof cid !== 'string' || !cid) return;
   if (isTeenModeOn()) {
     toast(TEEN_REFUSED);
@@ -164,7 +167,7 @@ export function openGroupChat(cid: string, silent = false): void {
   if (rec && rec.unread > 0) {
     rec.unread = 0;
     runHook('renderCircleChatList');
-    if (!silent) runHook('renderCircleDetail');
+    if (silent !== true) runHook('renderCircleDetail');
   }
   GROUP_VIEW.opening = true;
   try {
