@@ -3,28 +3,20 @@
 // and joining from the detail page and from a card.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { systemBack } from './page-calls';
+import { serveShared, systemBack } from './page-calls';
 import { signInDemo } from './sign-in';
 
-/** Serves the shared data file with one circle blacklisted by its name under an id of its own. */
-async function serveShared(page: Page): Promise<void> {
-  const data = {
-    blacklist: [{ type: 'circle', id: 'blk-e2e', name: '桌游约局', reason: '违规', time: '2026-12-01' }],
-  };
-  await page.route('**/data/shared-data.js', (route) =>
-    route.fulfill({
-      contentType: 'application/javascript; charset=utf-8',
-      body: `window.__SHARED_DATA__ = ${JSON.stringify(data)};`,
-    }),
-  );
-}
+/** One circle blacklisted by its name under an id of its own. */
+const SHARED = {
+  blacklist: [{ type: 'circle', id: 'blk-e2e', name: '桌游约局', reason: '违规', time: '2026-12-01' }],
+};
 
 const tab = (page: Page, id: string) => page.locator(`#tabbar .tab[data-tab="${id}"]`);
 const cards = (page: Page) => page.locator('#circleList .circle-card');
 const names = (page: Page) => page.locator('#circleList .cc-name');
 
 async function openCirclesTab(page: Page): Promise<void> {
-  await serveShared(page);
+  await serveShared(page, SHARED);
   await signInDemo(page);
   await tab(page, 'circle').click();
   await expect(page.locator('#view-circle')).toHaveClass(/active/);
