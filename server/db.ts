@@ -10,6 +10,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { nameKey } from './app-rules';
 import { MESSAGES_SCHEMA, messageQueries } from './message-queries';
+import { COMMENTS_SCHEMA, postReadQueries } from './post-read-queries';
 
 type Sqlite = Database.Database;
 
@@ -86,6 +87,8 @@ const MIGRATIONS: readonly string[] = [
    ) STRICT;`,
   // 5: private messages and each account's conversations
   MESSAGES_SCHEMA,
+  // 6: comments of posts
+  COMMENTS_SCHEMA,
 ];
 
 function migrate(sqlite: Sqlite): void {
@@ -373,6 +376,7 @@ export function openDb(dataDir: string) {
     uploads: uploadQueries(sqlite),
     groups: groupQueries(sqlite),
     messages: messageQueries(sqlite),
+    postReads: postReadQueries(sqlite),
     posts: postQueries(sqlite),
     /** Runs `work` in one transaction (all or nothing). */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
