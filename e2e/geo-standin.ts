@@ -48,13 +48,13 @@ export const GOOD_BODIES: Record<string, unknown> = {
         street: '红星路',
         name: '春熙广场',
       }),
+      feature(104.09, 30.66, { state: '四川省', city: '成都市', district: '锦江区', street: '东大街' }),
       feature(104.082, 30.655, {
         state: '四川省',
         city: '成都市',
         district: '锦江区',
         name: '<img src=x onerror="document.title=1">茶馆',
       }),
-      feature(104.09, 30.66, { state: '四川省', city: '成都市', district: '锦江区', street: '东大街' }),
     ],
   },
   [SEARCH]: {

@@ -26,6 +26,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** Server log level (default "error", so that unexpected faults show in the test output). */
   logger?: BuildOptions['logger'];
+  /** The folder served at / (default www/, with the bundle of `npm run build`). */
+  wwwDir?: string;
 }
 
 export interface TestServer {
@@ -45,14 +47,20 @@ export interface TestServer {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  if (!fs.existsSync(BUNDLE)) throw new Error(`${BUNDLE} is missing: run "npm run build" first`);
+  if (!options.wwwDir && !fs.existsSync(BUNDLE))
+    throw new Error(`${BUNDLE} is missing: run "npm run build" first`);
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tinglan-e2e-'));
   let app: FastifyInstance | null = null;
   let port = 0;
 
   const listen = async () => {
-    const next = buildApp({ dataDir, settings: options.settings, logger: options.logger ?? 'error' });
+    const next = buildApp({
+      dataDir,
+      settings: options.settings,
+      logger: options.logger ?? 'error',
+      wwwDir: options.wwwDir,
+    });
     try {
       await next.listen({ host: '127.0.0.1', port });
     } catch (error) {

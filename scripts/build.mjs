@@ -1,5 +1,6 @@
-// Bundles the app (src/main.ts) into www/js/app.js. The app's settings are read from the
-// environment at build time and baked in; see src/shell/settings.ts for their meaning and defaults.
+// Bundles the app (src/main.ts) into www/js/app.js (or APP_OUTFILE, for a test bundle with its own
+// settings). The app's settings are read from the environment at build time and baked in; see
+// src/shell/settings.ts for their meaning and defaults.
 import { build } from 'esbuild';
 
 const SETTINGS = [
@@ -26,7 +27,7 @@ for (const name of SETTINGS) {
 await build({
   entryPoints: ['src/main.ts'],
   bundle: true,
-  outfile: 'www/js/app.js',
+  outfile: process.env.APP_OUTFILE || 'www/js/app.js',
   format: 'iife',
   target: ['chrome80'],
   sourcemap: true,
