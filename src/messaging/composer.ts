@@ -1,25 +1,14 @@
 // The composer's panels below the message area, shared by the private chat and the circle group chat
 // through the composer context: at most one is open, and its tool button is marked while it is.
+import { COMPOSER_PANELS } from '../shell/layers';
 import { html, setHtml } from '../shell/markup';
 import { tap } from '../shell/tap';
 import { chatCtx } from './chat-ctx';
 import { forgetLocSearch } from './loc-panel-state';
 
-/** The panels of both contexts. */
-const PANELS = [
-  'imgPanel',
-  'videoPanel',
-  'emojiPanel',
-  'plusPanel',
-  'gImgPanel',
-  'gVideoPanel',
-  'gEmojiPanel',
-  'gPlusPanel',
-];
-
 /** Closes every panel, clears the mark of every tool button and forgets the location search. */
 export function hidePanels(): void {
-  for (const id of PANELS) document.getElementById(id)?.classList.remove('show');
+  for (const id of COMPOSER_PANELS) document.getElementById(id)?.classList.remove('show');
   for (const b of document.querySelectorAll('.ci-tool.on')) b.classList.remove('on');
   forgetLocSearch();
 }
@@ -28,6 +17,7 @@ export function hidePanels(): void {
 export function showPanel(panelId: string, buttonId: string): HTMLElement | null {
   const panel = document.getElementById(panelId);
   if (!panel) return null;
+  panel.style.display = '';
   panel.classList.add('show');
   document.getElementById(buttonId)?.classList.add('on');
   return panel;

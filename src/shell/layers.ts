@@ -8,6 +8,18 @@ interface Layer {
   close: HookName;
 }
 
+/** The composer's panels of the private chat and of the circle group chat. */
+export const COMPOSER_PANELS: readonly string[] = [
+  'imgPanel',
+  'videoPanel',
+  'emojiPanel',
+  'plusPanel',
+  'gImgPanel',
+  'gVideoPanel',
+  'gEmojiPanel',
+  'gPlusPanel',
+];
+
 /** The dialogs count as open while they exist in the page. */
 const DIALOGS: readonly { id: string; close: HookName }[] = [
   { id: 'warningModal', close: 'closeWarningModal' },
@@ -38,19 +50,7 @@ const LAYERS: readonly Layer[] = [
   { ids: ['annMask'], close: 'closeAnnounce' },
   { ids: ['pdPanel', 'pdMask'], close: 'closePostDetail' },
   { ids: ['callOverlay'], close: 'hangupCall' },
-  {
-    ids: [
-      'imgPanel',
-      'videoPanel',
-      'emojiPanel',
-      'plusPanel',
-      'gImgPanel',
-      'gVideoPanel',
-      'gEmojiPanel',
-      'gPlusPanel',
-    ],
-    close: 'hidePanels',
-  },
+  { ids: COMPOSER_PANELS, close: 'hidePanels' },
 ];
 
 function hideEl(id: string): void {
