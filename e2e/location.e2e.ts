@@ -64,11 +64,14 @@ test('a place from the panel reaches the peer once, and its bubble opens the map
 
   await call(a, 'openChatByName', '阿澈');
   await expect(a.locator('#view-chat')).toHaveClass(/active/);
+  // the device's address lookup is held until the loading row has been seen
+  const addressLookups = () => standIn.requests.filter((r) => r.path === REVERSE_CLIENT);
+  const before = addressLookups().length;
   standIn.setMode(REVERSE_CLIENT, 'hold');
   await a.click('#btnPlus');
   await a.locator('#plusPanel').getByText('位置', { exact: true }).click();
+  await expect.poll(() => addressLookups().length).toBe(before + 1);
   await expect(a.locator('#locPanelBody')).toHaveText('正在获取当前位置…');
-  await expect.poll(() => standIn.requests.some((r) => r.path === REVERSE_CLIENT)).toBe(true);
   standIn.release(REVERSE_CLIENT);
 
   const panel = a.locator('#locPanelBody');
@@ -84,8 +87,7 @@ test('a place from the panel reaches the peer once, and its bubble opens the map
   await expect(a.locator('#chatListBox .loc-tile')).toHaveCount(1);
 
   // the outside services got plain WGS-84 decimals and never a cookie
-  const reverse = standIn.requests.find((r) => r.path === REVERSE_CLIENT);
-  expect(reverse?.query).toEqual({ latitude: '30.6598', longitude: '104.0657', localityLanguage: 'zh-Hans' });
+  expect(addressLookups().at(-1)?.query).toEqual({ latitude: '30.6598', longitude: '104.0657', localityLanguage: 'zh-Hans' });
   expect(standIn.requests.find((r) => r.path === REVERSE)?.query).toMatchObject({
     lat: '30.6598',
     lon: '104.0657',
