@@ -92,5 +92,6 @@ export function installPeople(): void {
     stopRecommendTimer,
     updateMeFriendCount,
     resetUserRelations,
+    openSearchWithTag,
   });
 }

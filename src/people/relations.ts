@@ -52,13 +52,12 @@ export function blockedUsers(): BlacklistEntry[] {
 /**
  * Restores the stored flags at start. Without a stored map the seed flags stay; an unreadable value or
  * one that is not a map is ignored. Else every name of the map that the directory lacks is created,
- * then every directory user takes its flags from the map (a user without an entry has neither).
+ * then every directory user takes its flags from the map (a user without a readable entry has neither).
  */
 export function loadUserRelations(): void {
   const map = loadJSONSafe(USER_REL_KEY, null);
   if (!isRecord(map)) return;
-  const names = Object.keys(map).filter((n) => n && isRecord(map[n]));
-  for (const n of names) if (!findUser(n)) userByName(n);
+  for (const n of Object.keys(map)) if (n && !findUser(n)) userByName(n);
   for (const u of friendUsers()) {
     const e = Object.hasOwn(map, u.name) ? map[u.name] : undefined;
     u.follow = isRecord(e) && e.follow === true;

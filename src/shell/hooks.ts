@@ -218,6 +218,8 @@ export interface HookSlots {
   updateMeFriendCount(): void;
   /** Forgets the relations of the account that leaves (logout, account deletion). */
   resetUserRelations(): void;
+  /** Opens the global search with a text in its input and searches for it. */
+  openSearchWithTag(tag: string): void;
 
   // circles and their group chats
   /** Makes sure the circle's group chat exists; with `joined` true adds the user to the member extras. */
