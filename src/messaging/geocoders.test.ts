@@ -200,6 +200,10 @@ describe('geocoder clients', () => {
 });
 
 describe('places from features', () => {
+  beforeEach(() => {
+    SETTINGS.PHOTON_BASE = 'http://photon.test';
+  });
+
   it('two features of one name give one place; the seventh place is dropped', async () => {
     const many = ['甲', '甲', '乙', '丙', '丁', '戊', '己', '庚'].map((n, i) =>
       feature(104 + i / 100, 30, { name: n }),
