@@ -55,7 +55,11 @@ beforeEach(() => {
   installGroupChats();
   leaves = [];
   meCounts = 0;
-  fillHooks({ cloudGroupLeave: (id) => void leaves.push(id), updateMeCircleCount: () => void meCounts++ });
+  fillHooks({
+    cloudGroupLeave: (id) => void leaves.push(id),
+    updateMeCircleCount: () => void meCounts++,
+    dropDissolvedCirclePosts,
+  });
   resetGroupChats();
   resetGroupState();
   mergeGeneratedGroupChats();

@@ -2,7 +2,6 @@
 // device, with its posts, recruit posts, group chat, overrides, resource library and its entries in
 // the queue and the shared data; the owner's backend membership is ended.
 import { removeCircleBlacklistById } from '../moderation/blacklist';
-import { dropDissolvedCirclePosts } from '../posts/sync-state';
 import { runHook } from '../shell/hooks';
 import { html, setHtml } from '../shell/markup';
 import { showView } from '../shell/router';
@@ -123,7 +122,7 @@ export function doQuitCircle(): void {
   removeById(CIRCLES, id);
   removeById(PENDING_CIRCLES, id);
   markDissolved(id, name);
-  dropDissolvedCirclePosts();
+  runHook('dropDissolvedCirclePosts');
   runHook('cloudGroupLeave', id);
   runHook('dropCircleGroup', id);
   delete MY_CIRCLE_EDIT[id];

@@ -23,7 +23,7 @@ import { cachePostDetail, hasPostDetail, postDetailCacheEntries } from './post-c
 import { closePostDetail, openPostAuthor, openPostByTitle, openPostDetail } from './post-detail';
 import { postKeyFor, worksKey } from './post-keys';
 import { markSeedCirclePosts } from './seed-markup';
-import { loadSyncState } from './sync-state';
+import { dropDissolvedCirclePosts, loadSyncState } from './sync-state';
 
 /** Called by the app's start after the circles' install (which builds the seed circles). */
 export function installPosts(): void {
@@ -47,6 +47,7 @@ export function installPosts(): void {
     updateMeFavCount,
   });
   fillHooks({
+    dropDissolvedCirclePosts,
     circlePostsHtml,
     openPostDetail,
     hasPostDetail,

@@ -250,6 +250,8 @@ export interface HookSlots {
   saveGroupChatsExtra(id: string, rec: GroupChat): boolean;
   /** Forgets a dissolved circle's group chat and its group state in memory. */
   dropCircleGroup(id: string): void;
+  /** Removes the feed posts and recruit posts of every circle dissolved on this device. */
+  dropDissolvedCirclePosts(): void;
   /** Forgets the owner pages' state of the signed-in account in memory (logout). */
   clearCircleOwnerState(): void;
 }
