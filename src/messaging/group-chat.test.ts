@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MY_CIRCLE_JOIN_KEY } from '../circles/catalogue';
-import { fillSanctionPoints, resetSanctionPoints } from '../moderation/sanction-points';
-import { setKeyValueStore } from '../platform/storage';
-import { type MemoryStore, memoryStore } from '../platform/test-store';
-import { resetSeedCircles } from '../seed/circles';
+import type { MemoryStore } from '../platform/test-store';
+import { toastText } from '../shell/test-page';
+import { setShared, signIn } from '../shell/test-shared';
 import { goBack } from '../shell/back';
 import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
 import { ROUTER, showView } from '../shell/router';
-import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
-import { setShared, signIn } from '../shell/test-shared';
 import { CLOUD_MY_GROUPS, resetCloudGroups } from './cloud-groups';
 import {
   GROUP_CHATS_EXTRA_KEY,
@@ -26,7 +21,8 @@ import { stateFor } from './group-state';
 import { GROUP_SYNC, pullGroupCloud, resetGroupCursor } from './group-sync';
 import type { GroupMessage } from './group-types';
 import { openGroupChat } from './group-view';
-import { type Call, fakeBackend, restoreBackend, settle } from './test-backend';
+import { type Call, fakeBackend, settle } from './test-backend';
+import { setUpChats, tearDownChats } from './test-chat';
 
 let store: MemoryStore;
 const NOW = Date.now();
@@ -63,28 +59,15 @@ const rows = () => Array.from(document.querySelectorAll('#groupListBox .msg-row'
 const texts = () => rows().map((r) => r.querySelector('.msg-nick')?.textContent ?? '');
 
 beforeEach(() => {
-  loadAppPage();
-  // the page's stylesheet decides which layers are hidden
-  const style = document.createElement('style');
-  style.textContent = readFileSync(join(process.cwd(), 'www/css/style.css'), 'utf8');
-  document.head.appendChild(style);
-  emptyHooks();
-  resetSeedCircles();
-  setShared(undefined);
-  resetSanctionPoints();
-  store = memoryStore();
-  setKeyValueStore(store);
+  store = setUpChats('山风');
   installGroupChats();
   clearGroupChatState();
   mergeGeneratedGroupChats(NOW);
-  signIn('山风');
-  ROUTER.active = 'message';
 });
 afterEach(() => {
   GROUP_SYNC.busy = false;
   clearGroupChatState();
-  setKeyValueStore(null);
-  restoreBackend();
+  tearDownChats();
   vi.useRealTimers();
 });
 
