@@ -107,7 +107,12 @@ test('joining from the detail page and from a card', async ({ page }) => {
   await join.click();
   await expect(join).toHaveText('已加入');
   await expect(page.locator('#toast')).not.toHaveText(/云端同步稍后重试/);
+  // joined now: the shortcut opens the circle's group chat
+  await head.locator('.cd-chat').click();
+  await expect(page.locator('#view-group-chat')).toHaveClass(/active/);
+  // back from the chat returns to the circles tab
   await page.click('#btnBack');
+  await expect(page.locator('#view-circle')).toHaveClass(/active/);
   await page.getByRole('button', { name: '我的圈子' }).click();
   await page.fill('#circleSearchInput', '');
   await expect(names(page)).toContainText([/^胶片摄影研究所/]);
