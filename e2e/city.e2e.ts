@@ -1,13 +1,19 @@
 // The device city in the browser: a device that may share its position finds its city through the
-// reverse-geocoding service (answered here by a route at the test base that `npm run test:e2e` bakes
-// into the bundle), shows it in the home banner, uses it for the city feed and pushes it to the cloud
+// reverse-geocoding service (answered here by a route at a test base baked into this file's own
+// bundle), shows it in the home banner, uses it for the city feed and pushes it to the cloud
 // profile; a held answer falls back to the nearest known city; a device that may not locate itself
 // says so and takes the city of its cloud profile.
 import type { BrowserContext, Request } from '@playwright/test';
+import { testBuild } from './app-build';
 import { expect, test } from './harness';
 import { signInDemo } from './sign-in';
 
 const GEO_BASE = 'https://geo.e2e.test';
+const WWW = testBuild();
+
+test.use({ serverOptions: { wwwDir: WWW.dir } });
+test.beforeAll(() => WWW.build({ GEO_REVERSE_BASE: GEO_BASE }));
+test.afterAll(() => WWW.dispose());
 const PUDONG = { latitude: 31.2231, longitude: 121.5448 };
 
 interface HeldAnswers {

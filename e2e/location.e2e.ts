@@ -1,49 +1,26 @@
 // A place sent from the location panel between two accounts on two devices: the app is built with its
 // geocoder and map bases pointing at a local stand-in, served by the real backend.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { testBuild } from './app-build';
 import { type GeoStandIn, MARKER, REVERSE, REVERSE_CLIENT, startGeoStandIn } from './geo-standin';
 import { expect, test } from './harness';
+import { callApp } from './page-calls';
 import { signInDemo } from './sign-in';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const WWW = fs.mkdtempSync(path.join(os.tmpdir(), 'tinglan-www-'));
+const WWW = testBuild();
 let standIn: GeoStandIn;
 
-test.use({ serverOptions: { wwwDir: WWW } });
+test.use({ serverOptions: { wwwDir: WWW.dir } });
 
 test.beforeAll(async () => {
   standIn = await startGeoStandIn();
-  fs.cpSync(path.join(ROOT, 'www'), WWW, { recursive: true });
-  execFileSync(process.execPath, [path.join(ROOT, 'scripts/build.mjs')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      APP_OUTFILE: path.join(WWW, 'js/app.js'),
-      PHOTON_BASE: standIn.url,
-      GEO_REVERSE_BASE: standIn.url,
-      MAP_LINK_BASE: standIn.url,
-    },
-  });
+  WWW.build({ PHOTON_BASE: standIn.url, GEO_REVERSE_BASE: standIn.url, MAP_LINK_BASE: standIn.url });
 });
 
 test.afterAll(async () => {
   await standIn?.close();
-  fs.rmSync(WWW, { recursive: true, force: true });
+  WWW.dispose();
 });
-
-function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([n, a]) => {
-      (window as unknown as Record<string, (...x: unknown[]) => void>)[n as string]?.(...(a as unknown[]));
-    },
-    [name, args] as const,
-  );
-}
 
 const ADDRESS = '四川省 成都市 锦江区 红星路';
 
@@ -62,7 +39,7 @@ test('a place from the panel reaches the peer once, and its bubble opens the map
   await signInDemo(a, '山风');
   await signInDemo(b, '阿澈');
 
-  await call(a, 'openChatByName', '阿澈');
+  await callApp(a, 'openChatByName', '阿澈');
   await expect(a.locator('#view-chat')).toHaveClass(/active/);
   // the device's address lookup is held until the loading row has been seen
   const addressLookups = () => standIn.requests.filter((r) => r.path === REVERSE_CLIENT);
@@ -87,7 +64,11 @@ test('a place from the panel reaches the peer once, and its bubble opens the map
   await expect(a.locator('#chatListBox .loc-tile')).toHaveCount(1);
 
   // the outside services got plain WGS-84 decimals and never a cookie
-  expect(addressLookups().at(-1)?.query).toEqual({ latitude: '30.6598', longitude: '104.0657', localityLanguage: 'zh-Hans' });
+  expect(addressLookups().at(-1)?.query).toEqual({
+    latitude: '30.6598',
+    longitude: '104.0657',
+    localityLanguage: 'zh-Hans',
+  });
   expect(standIn.requests.find((r) => r.path === REVERSE)?.query).toMatchObject({
     lat: '30.6598',
     lon: '104.0657',
@@ -95,11 +76,11 @@ test('a place from the panel reaches the peer once, and its bubble opens the map
   expect(standIn.requests.every((r) => !r.cookie)).toBe(true);
 
   // B's list and bubble
-  await call(b, 'switchTab', 'message');
+  await callApp(b, 'switchTab', 'message');
   const row = b.locator('#chatList .chat-row', { hasText: '山风' });
   await expect(row).toContainText('[位置]');
   await expect(row).toContainText(ADDRESS);
-  await call(b, 'openChatByName', '山风');
+  await callApp(b, 'openChatByName', '山风');
   const tile = b.locator('#chatListBox .loc-tile');
   await expect(tile).toHaveCount(1);
   await expect(tile).toContainText(ADDRESS);
@@ -122,7 +103,7 @@ test('a place from the panel reaches the peer once, and its bubble opens the map
   await a.waitForTimeout(1600);
   await expect(a.locator('#chatListBox .loc-tile')).toHaveCount(1);
   await a.reload();
-  await call(a, 'openChatByName', '阿澈');
+  await callApp(a, 'openChatByName', '阿澈');
   await a.waitForTimeout(1000);
   await expect(a.locator('#chatListBox .loc-tile')).toHaveCount(1);
   await ctxA.close();
