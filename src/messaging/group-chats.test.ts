@@ -100,6 +100,19 @@ describe('the group chat table', () => {
     expect(groupById('lan')).toBeNull();
   });
 
+  it('stores a large picture as a placeholder and keeps it whole in memory', () => {
+    start();
+    const rec = groupRecord('hike');
+    if (!rec) throw new Error('hike');
+    const src = `data:image/png;base64,${'A'.repeat(1_100_000)}`;
+    rec.history.push({ type: 'img', from: '山风', img: { src, title: 'a.png' }, time: Date.now() });
+    saveGroupChatsExtra('hike', rec);
+    const kept = (stored(GROUP_CHATS_EXTRA_KEY).hike as { history: Record<string, unknown>[] }).history.at(-1);
+    expect(kept).toMatchObject({ type: 'img', from: '山风', heldMedia: true });
+    expect(JSON.stringify(kept)).not.toContain('AAAA');
+    expect(rec.history.at(-1)?.img?.src).toBe(src);
+  });
+
   it('ensureCircleGroup makes a record once and adds a joining user to the member extras once', () => {
     start();
     signIn('阿澈');
