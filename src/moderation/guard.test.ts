@@ -206,9 +206,12 @@ describe('guardContentAuto', () => {
     ],
     [new Error('down'), { blocked: false, cloud: 'error', desc: '云端复核异常，已放行' }],
   ] as const)('verdict %j passes', async (v, want) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     verdict = v instanceof Error ? v : { ...v };
     expect(await guardContentAuto('post', '今天去爬山', '山风', 'post')).toEqual(want);
     expect(CONTENT_AUDIT).toEqual([]);
+    expect(logged).toHaveBeenCalledTimes(v instanceof Error ? 1 : 0);
+    logged.mockRestore();
   });
 
   it('word hits, suspect passes and burst hits are settled locally, without the cloud review', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DELETED_CIRCLES_KEY } from '../circles/catalogue';
 import type { Circle, CirclePost } from '../circles/types';
 import { CIRCLES, resetSeedCircles } from '../seed/circles';
@@ -221,7 +221,10 @@ describe('loadSyncState', () => {
     }
     fillHooks(fills as unknown as Partial<HookSlots>);
     setShared({ hotPosts: 'not a list', approvedPosts: { not: 'a list' }, announcements: 7 });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     loadSyncState();
+    expect(logged).toHaveBeenCalledWith('loadBadWords failed', expect.any(Error));
+    logged.mockRestore();
     expect(ran).toEqual([
       'loadPostEditsAndDeletes',
       'applyPostEditsAndDeletes',

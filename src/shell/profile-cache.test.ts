@@ -133,6 +133,7 @@ describe('profile batches', () => {
   });
 
   it('collects names from every source in order, at most 120, and a failing source is skipped', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     fillHooks({
       chatPeerNames: () => ['阿桃', '苏禾'],
       chatHistoryPeerNames: () => {
@@ -144,6 +145,8 @@ describe('profile batches', () => {
     const names = collectProfileNames();
     expect(names.slice(0, 4)).toEqual(['阿桃', '苏禾', '老林', '成员0']);
     expect(names.length).toBe(120);
+    expect(logged).toHaveBeenCalledWith('chatHistoryPeerNames failed', expect.any(Error));
+    logged.mockRestore();
   });
 });
 
