@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOT_POSTS, resetPostSeeds } from '../seed/posts';
+import { DEFAULT_REPLY_SEEDS, HOT_POSTS, resetPostSeeds } from '../seed/posts';
 import { fillHooks } from '../shell/hooks';
 import { ME } from '../shell/me';
 import { NAV } from '../shell/nav-state';
@@ -131,6 +131,23 @@ describe('the detail panel', () => {
       expect((localStorage.getItem('vlm_comments') ?? '').length).toBeLessThan(50_000);
     },
   );
+
+  it('picks seed (s + 3k) mod 18 for a fixed title', () => {
+    // the title's UTF-16 units add up to 459266, so positions 0.. take seeds 14, 17, 2, 5, 8, 11, 14
+    const p: PostRecord = { title: '月季冬剪实录：从枝条状态判断剪哪里', comments: 7 };
+    ensureDefaultComments(p);
+    const texts = (p.commentList as { text: string; time: string }[]).map((c) => c.text);
+    expect(texts).toEqual([14, 17, 2, 5, 8, 11, 14].map((n) => DEFAULT_REPLY_SEEDS[n]!.text));
+    expect((p.commentList as { time: string }[]).map((c) => c.time)).toEqual([
+      '1 小时前',
+      '1 小时前',
+      '1 小时前',
+      '1 小时前',
+      '1 小时前',
+      '昨天',
+      '昨天',
+    ]);
+  });
 
   it('a tap on the author opens the profile, not the detail; a tap on 评论 opens the detail', () => {
     const showProfile = vi.fn();
