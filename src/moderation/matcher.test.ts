@@ -72,6 +72,36 @@ describe('the compiled matcher agrees with the naive scan', () => {
     }
   });
 
+  it('on one list of 2 000 words with overlapping, prefix and suffix words and surrogate pairs', () => {
+    const r = rng(2000);
+    const wide = [...ALPHABET, '草', '泥', '马', '🐎', '𠮷', '裸', '聊', 'c', 'n', 'm'];
+    const list: BadWord[] = [];
+    const add = (w: string) => {
+      if (w) list.push({ word: w, cat: pick(r, CATS) });
+    };
+    while (list.length < 2000) {
+      const n = 2 + Math.floor(r() * 5);
+      let w = '';
+      for (let i = 0; i < n; i++) w += pick(r, wide);
+      const cps = Array.from(w);
+      const cut = 1 + Math.floor(r() * (cps.length - 1));
+      add(w);
+      add(cps.slice(0, cut).join('')); // a prefix of it
+      add(cps.slice(cut).join('')); // a suffix of it
+      if (list.length > 8) add(cps.slice(cut).join('') + (pick(r, list) as BadWord).word); // overlapping
+    }
+    list.length = 2000;
+    const index = compileWordIndex(list, BADWORD_VARIANTS);
+    const lower = compileLowerWordIndex(list);
+    for (let k = 0; k < 60; k++) {
+      const parts: string[] = [];
+      for (let i = 0; i < 30; i++) parts.push(r() < 0.4 ? (pick(r, list) as BadWord).word : pick(r, wide));
+      const t = parts.join('');
+      expect(index.find(t)).toEqual(naiveWordHits(list, BADWORD_VARIANTS, t));
+      expect(lower.find(t.toLowerCase())).toEqual(naiveLowerHits(list, t.toLowerCase()));
+    }
+  });
+
   it('reports each contained pattern once, duplicates included, and never an empty pattern', () => {
     const r = rng(7);
     for (let round = 0; round < 300; round++) {

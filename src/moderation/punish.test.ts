@@ -11,6 +11,7 @@ import {
   showViolationModal,
   USER_PUNISHMENTS,
   USER_PUNISHMENTS_KEY,
+  violationTexts,
 } from './punish';
 import { resetSharedBase } from './shared-mirror';
 
@@ -192,6 +193,50 @@ describe('checkPunishBlock and punishLeftText', () => {
     expect(checkPunishBlock()).toBeNull();
     applyViolationPenalty(hit);
     expect(USER_PUNISHMENTS).toHaveLength(0);
+  });
+});
+
+describe('the violation dialog texts', () => {
+  const MUTE_TEXT = (label: string) =>
+    `您因多次发布违规内容，被${label}。禁言期间无法发言、发帖、评论、私信或修改资料。`;
+  it.each([
+    [
+      1,
+      '第 1 次违规 · 警告',
+      '您发布的内容包含违规词，已被拦截。本次仅警告，不进行处罚；连续违规将升级为禁言、封号。',
+    ],
+    [2, '第 2 次违规 · 禁言处罚', MUTE_TEXT('禁言 1 小时')],
+    [3, '第 3 次违规 · 禁言处罚', MUTE_TEXT('禁言 1 天')],
+    [4, '第 4 次违规 · 禁言处罚', MUTE_TEXT('禁言 1 周')],
+    [5, '第 5 次违规 · 禁言处罚', MUTE_TEXT('禁言 30 天')],
+  ])('violation %i, not reported', (n, title, text) => {
+    let o = applyViolationPenalty(hit);
+    while (o.count < n) o = applyViolationPenalty(hit);
+    expect(violationTexts(o)).toEqual({ title, text });
+  });
+
+  it('a ban, and a kind without texts', () => {
+    expect(violationTexts({ kind: 'ban', count: 6, text: '封号' })).toEqual({
+      title: '第 6 次违规 · 账号封禁',
+      text: '您当月累计违规超过 4 次且被其他用户举报，账号已被封禁。如有疑问请联系平台申诉。',
+    });
+    expect(violationTexts({ kind: 'other' as 'warn', count: 1, text: '' })).toEqual({
+      title: '违规提醒',
+      text: '',
+    });
+  });
+
+  it('the dialog has its title band, text, summary and button', () => {
+    showViolationModal(applyViolationPenalty(hit));
+    const d = document.getElementById('violationModal')!;
+    expect(
+      [...d.querySelectorAll('.modal-band, .mod-text, .mod-summary, button')].map((e) => e.textContent),
+    ).toEqual([
+      '第 1 次违规 · 警告',
+      '您发布的内容包含违规词，已被拦截。本次仅警告，不进行处罚；连续违规将升级为禁言、封号。',
+      '本月累计违规：1 次 · 命中：约炮',
+      '我知道了',
+    ]);
   });
 });
 

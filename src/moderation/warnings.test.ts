@@ -72,3 +72,22 @@ describe('back-office warnings', () => {
     expect(dialog()).toBeNull();
   });
 });
+
+describe('the warning dialog', () => {
+  it('reads as written, one row per warning, with its button', () => {
+    syncWarningsToNotify(true);
+    const d = dialog()!;
+    expect(d.querySelector('.modal-band')?.textContent).toBe('违规删帖警告');
+    expect(d.querySelector('.mod-text')?.textContent).toBe(
+      '您的帖子因违规已被删除，予以警告，请遵守平台规范。',
+    );
+    const rows = [...d.querySelectorAll('.warn-row')].map((r) =>
+      [...r.children].map((c) => c.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['《<b>多肉</b>》', '原因：内容不符合社区规范', '2026-03-01 10:00 · 本月第 2 次警告'],
+      ['《未知帖子》', '原因：广告导流', '· 本月第 1 次警告'],
+    ]);
+    expect(d.querySelector('button')?.textContent).toBe('我知道了');
+  });
+});

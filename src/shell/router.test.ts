@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemBack } from './back';
 import { fillHooks } from './hooks';
+import { closeTopLayer } from './layers';
 import { NAV } from './nav-state';
 import { badgeText, historyStack, ROUTER, scrollPositions, showView, switchTab, TAB_SESSION } from './router';
 import { emptyHooks, loadAppPage, toastText } from './test-page';
@@ -362,5 +363,123 @@ describe('tabs', () => {
     fillHooks({ notifyUnreadCount: () => n });
     switchTab('message');
     expect(document.querySelector('#tbRight .tb-badge')?.textContent ?? '').toBe(want);
+  });
+});
+
+describe('showView steps', () => {
+  beforeEach(freshPage);
+
+  function recordHooks(names: string[]): string[] {
+    const ran: string[] = [];
+    const fills: Record<string, () => void> = {};
+    for (const n of names) fills[n] = () => ran.push(n);
+    fillHooks(fills as unknown as Parameters<typeof fillHooks>[0]);
+    return ran;
+  }
+
+  it.each<[string, ViewId, ViewId, string[]]>([
+    ['into a chat', 'message', 'chat', ['stopGroupPoll', 'startMsgListPoll']],
+    ['into a group chat', 'message', 'group-chat', ['stopChatPoll', 'stopMsgListPoll']],
+    [
+      'into the message list',
+      'index',
+      'message',
+      ['stopChatPoll', 'stopGroupPoll', 'startMsgListPoll', 'stopAnnounceTimer'],
+    ],
+    ['out of 发现', 'home', 'me', ['stopChatPoll', 'stopGroupPoll', 'stopMsgListPoll', 'stopRecommendTimer']],
+    [
+      'out of 首页',
+      'index',
+      'circle',
+      ['stopChatPoll', 'stopGroupPoll', 'stopMsgListPoll', 'stopAnnounceTimer'],
+    ],
+  ])('%s: the polls and rotation timers it stops and starts', (_label, from, to, want) => {
+    ROUTER.active = from;
+    const ran = recordHooks([
+      'stopChatPoll',
+      'stopGroupPoll',
+      'startMsgListPoll',
+      'stopMsgListPoll',
+      'stopRecommendTimer',
+      'stopAnnounceTimer',
+    ]);
+    showView(to);
+    expect(ran).toEqual(want);
+  });
+
+  it('shows 发帖 on 发现 only', () => {
+    const fab = document.getElementById('fabPost')!;
+    for (const [id, shown] of [
+      ['home', true],
+      ['post', false],
+      ['home', true],
+      ['me', false],
+    ] as const) {
+      showView(id);
+      expect(fab.classList.contains('show')).toBe(shown);
+    }
+  });
+
+  it('puts the remembered offset back once more after the render filled the view', async () => {
+    const box = document.getElementById('content') as HTMLElement;
+    switchTab('home');
+    box.scrollTop = 240;
+    switchTab('me');
+    // a render that rebuilds the view scrolls it back to the top
+    fillHooks({
+      renderHome: () => {
+        box.scrollTop = 0;
+      },
+    });
+    switchTab('home');
+    expect(box.scrollTop).toBe(0);
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(box.scrollTop).toBe(240);
+  });
+
+  it('an open circle comes back with the 圈子 tab, at its offset', async () => {
+    const opened: string[] = [];
+    const box = document.getElementById('content') as HTMLElement;
+    fillHooks({
+      openCircle: (id) => {
+        opened.push(id);
+        NAV.circleDetailId = id;
+        showView('circle-detail');
+      },
+    });
+    switchTab('circle');
+    runOpen('lan');
+    box.scrollTop = 180;
+    switchTab('index');
+    expect(ROUTER.active).toBe('index');
+    switchTab('circle');
+    expect(opened).toEqual(['lan', 'lan']);
+    expect(ROUTER.active).toBe('circle-detail');
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(box.scrollTop).toBe(180);
+    // closed with back, it is not opened again
+    systemBack();
+    switchTab('index');
+    switchTab('circle');
+    expect(opened).toEqual(['lan', 'lan']);
+
+    function runOpen(id: string) {
+      opened.push(id);
+      NAV.circleDetailId = id;
+      showView('circle-detail');
+    }
+  });
+
+  it('closeTopLayer closes an overlay that has no close step of its own, leaving no inline style', () => {
+    addMask('strangeMask');
+    const mask = document.getElementById('strangeMask')!;
+    // the DOM here does no layout: the overlay is given the box a screen would give it
+    mask.getBoundingClientRect = () => DOMRect.fromRect({ width: 300, height: 300 });
+    expect(closeTopLayer()).toBe(true);
+    expect(mask.classList.contains('show')).toBe(false);
+    expect(mask.getAttribute('style')).toBeNull();
+    expect(closeTopLayer()).toBe(false);
+    mask.classList.add('show');
+    expect(getComputedStyle(mask).display).not.toBe('none');
   });
 });
