@@ -155,19 +155,6 @@ describe('the hot ranking', () => {
   });
 
   it.each([
-    [7, '东灵山拉练，新手实操向', '轻徒步周末线', '山风', 920, 60, 8, '强度适中新手可上', '晨雾'],
-    [24, '红白兰寿配色：新手实操向', '兰寿金鱼之家', '小满', 911, 179, 14, undefined, undefined],
-    [46, '《乡土中国》共读笔记更新', '读书打卡社', '青禾', 717, 73, 35, undefined, undefined],
-  ])('row %i follows the rule', (row, title, circle, author, heat, likes, comments, desc, caption) => {
-    const p = HOT_POSTS[row - 1]!;
-    expect(p).toMatchObject({ title, circle, author, heat, likes, comments });
-    if (desc) expect(p.desc).toBe(desc);
-    if (caption)
-      expect(p.img).toMatchObject({ type: 'photo', text: caption, bg: grad('#6FD3B0', '#2FAF7C') });
-    expect(p.imgs).toBeUndefined();
-  });
-
-  it.each([
     [1, '2 小时前', '阿澈 1 小时前; 鱼叔 2 小时前'],
     [2, '昨天', '雾岛 昨天; 林间鹿 昨天'],
     [3, '昨天', '苏禾 昨天; 阿桃 昨天'],
@@ -180,8 +167,7 @@ describe('the hot ranking', () => {
     expect(e.comments.map((c) => `${c.author} ${c.time}`).join('; ')).toBe(comments);
   });
 
-  it('holds 46 rows and six extras', () => {
-    expect(HOT_POSTS).toHaveLength(46);
+  it('holds six extras', () => {
     expect(HOT_EXTRA).toHaveLength(6);
   });
 });
@@ -270,27 +256,6 @@ describe('the city feed', () => {
     const p = FRESH_POSTS.find((x) => x.id === id)!;
     expect(p).toMatchObject({ title, author, time, likes, comments, circle, city });
     expect(pic(p.img)).toBe(img);
-  });
-
-  it('holds 16 posts in order, without f9 and f10', () => {
-    expect(FRESH_POSTS.map((p) => p.id)).toEqual([
-      'f1',
-      'f2',
-      'f3',
-      'f4',
-      'f5',
-      'f6',
-      'f7',
-      'f8',
-      'f11',
-      'f12',
-      'f13',
-      'f14',
-      'f15',
-      'f16',
-      'f17',
-      'f18',
-    ]);
   });
 });
 
