@@ -15,6 +15,7 @@ import { downloadRoutes } from './routes/downloads';
 import { groupRoutes } from './routes/groups';
 import { messageRoutes } from './routes/messages';
 import { postRoutes } from './routes/posts';
+import { presenceRoutes } from './routes/presence';
 import { profileRoutes } from './routes/profiles';
 import { uploadRoutes } from './routes/uploads';
 import { readSettings, type Settings } from './settings';
@@ -38,6 +39,7 @@ const API_ROUTES: readonly FastifyPluginAsync[] = [
   groupRoutes,
   messageRoutes,
   postRoutes,
+  presenceRoutes,
 ];
 
 export const JSON_BODY_LIMIT = 1024 * 1024;

@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import { nameKey } from './app-rules';
 import { MESSAGES_SCHEMA, messageQueries } from './message-queries';
 import { COMMENTS_SCHEMA, postReadQueries } from './post-read-queries';
+import { PRESENCE_SCHEMA, presenceQueries } from './presence-queries';
 
 type Sqlite = Database.Database;
 
@@ -89,6 +90,8 @@ const MIGRATIONS: readonly string[] = [
   MESSAGES_SCHEMA,
   // 6: comments of posts
   COMMENTS_SCHEMA,
+  // 7: the time each user was last seen
+  PRESENCE_SCHEMA,
 ];
 
 function migrate(sqlite: Sqlite): void {
@@ -378,6 +381,7 @@ export function openDb(dataDir: string) {
     messages: messageQueries(sqlite),
     postReads: postReadQueries(sqlite),
     posts: postQueries(sqlite),
+    presence: presenceQueries(sqlite),
     /** Runs `work` in one transaction (all or nothing). */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
     close: (): void => {
