@@ -24,6 +24,7 @@ import {
   renderMessages,
 } from './chat-view';
 import { bindChatImgRetry } from './msg-inner';
+import { officialMsgCheck } from './official-messages';
 
 export function installMessaging(): void {
   registerHandlers({
@@ -54,6 +55,7 @@ export function installMessaging(): void {
     chatHistoryPeerNames: () => Object.keys(CHAT_HISTORY),
     closeChatOps,
     resetPrivateChats,
+    officialMsgCheck,
   });
   bindChatImgRetry();
 }

@@ -19,6 +19,8 @@ export interface StoredProfile {
   avatar: MeAvatar | null;
   signature: string;
   city: string;
+  /** The province beside the city (kept on the device, not pushed), so a found region holds after a restart. */
+  province: string;
   bio: string;
   interestTags: string[];
   lifeTags: string[];
@@ -53,6 +55,7 @@ export function profileRecord(): StoredProfile {
     avatar: ME.avatar ?? null,
     signature: ME.signature ?? '',
     city: ME.city ?? '',
+    province: ME.province ?? '',
     bio: ME.bio ?? '',
     interestTags: [...(ME.interestTags ?? [])],
     lifeTags: [...(ME.lifeTags ?? [])],
@@ -91,6 +94,7 @@ export function loadProfileState(): void {
   if (avatar) ME.avatar = avatar;
   if (typeof rec.signature === 'string') ME.signature = rec.signature;
   if (typeof rec.city === 'string') ME.city = rec.city;
+  if (typeof rec.province === 'string' && rec.province) ME.province = rec.province;
   if (typeof rec.bio === 'string') ME.bio = rec.bio;
   if (typeof rec.lvl === 'string') ME.lvl = rec.lvl;
   if (typeof rec.will === 'string') ME.will = rec.will;

@@ -22,6 +22,22 @@ export interface WorksEntry {
 /** Card key → the works card drawn under it; rebuilt at every draw (edits and deletes read it). */
 export const postWorksMap = new Map<string, WorksEntry>();
 
+/** The keys each works list (the profile page's, the works management page's) drew last. */
+const DRAWN_WORKS = new Map<string, string[]>();
+
+/**
+ * Replaces the entries that one works list drew before by the ones it draws now, leaving those of the
+ * other list in place (so a redraw of one list never disarms the other's buttons).
+ */
+export function replaceWorksEntries(list: string, entries: readonly WorksEntry[]): void {
+  for (const k of DRAWN_WORKS.get(list) ?? []) postWorksMap.delete(k);
+  for (const e of entries) postWorksMap.set(e.key, e);
+  DRAWN_WORKS.set(
+    list,
+    entries.map((e) => e.key),
+  );
+}
+
 /** Whether the page shows the signed-in user's own profile. */
 export function isOwnProfile(): boolean {
   const c = PROFILE_VIEW.currentProfile;

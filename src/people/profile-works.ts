@@ -9,8 +9,8 @@ import { ME } from '../shell/me';
 import { tap } from '../shell/tap';
 import {
   isOwnProfile,
-  postWorksMap,
   PROFILE_VIEW,
+  replaceWorksEntries,
   type WorksEntry,
   type WorksTab,
 } from './profile-view-state';
@@ -80,7 +80,7 @@ function worksCopy(w: WorksItem): PostRecord {
   return copy;
 }
 
-function worksCard(key: string, w: WorksItem, own: boolean): SafeHtml {
+export function worksCard(key: string, w: WorksItem, own: boolean): SafeHtml {
   const p = w.p;
   const recruit = w.kind === 'recruit';
   const tag = recruit ? (p.type === 'offline' ? '线下活动' : '线上搭子') : '作品帖';
@@ -100,10 +100,24 @@ function worksCard(key: string, w: WorksItem, own: boolean): SafeHtml {
   }${manage}</div>`;
 }
 
+/**
+ * Gives each work a new works key with its detail copy, and makes these the entries of the works
+ * list `list` (the entries other lists drew stay).
+ */
+export function drawWorksEntries(list: string, items: readonly WorksItem[]): WorksEntry[] {
+  const entries = items.map((w) => {
+    const key = runHook('worksKey') ?? '';
+    runHook('cachePostDetail', key, worksCopy(w));
+    return { ...w, key };
+  });
+  replaceWorksEntries(list, entries);
+  return entries;
+}
+
 /** Draws the works list of the current tab. */
 export function renderProfileWorks(): void {
   const box = document.getElementById('profileWorks');
-  postWorksMap.clear();
+  replaceWorksEntries('profile', []);
   if (!box) return;
   const own = isOwnProfile();
   const tab = PROFILE_VIEW.profileWorksTab;
@@ -118,11 +132,6 @@ export function renderProfileWorks(): void {
     setHtml(box, html`<div class="empty">还没有作品动态，快去发帖吧</div>`);
     return;
   }
-  const cards = items.map((w) => {
-    const key = runHook('worksKey') ?? '';
-    runHook('cachePostDetail', key, worksCopy(w));
-    postWorksMap.set(key, { ...w, key });
-    return worksCard(key, w, own);
-  });
-  setHtml(box, html`${cards}`);
+  const entries = drawWorksEntries('profile', items);
+  setHtml(box, html`${entries.map((e) => worksCard(e.key, e, own))}`);
 }

@@ -19,6 +19,7 @@ import { renderFresh } from './fresh-feed';
 import { installHome } from './home-page';
 import { likeCountFor, loadLikesState, togglePostLike } from './likes';
 import { installMedia } from './media-install';
+import { installPostPages } from './pages-install';
 import { cachePostDetail, hasPostDetail, postDetailCacheEntries } from './post-cache';
 import { closePostDetail, openPostAuthor, openPostByTitle, openPostDetail } from './post-detail';
 import { postKeyFor, worksKey } from './post-keys';
@@ -31,6 +32,7 @@ export function installPosts(): void {
   markSeedCirclePosts(BATCH_CIRCLES);
   installHome();
   installMedia();
+  installPostPages();
   registerHandlers({
     openPostDetail,
     closePostDetail,

@@ -26,3 +26,20 @@ export function refreshFavSurfaces(key: string, _on: boolean): void {
   quietly(updateMeFavCount);
   quietly(() => refreshDetailMeta(key));
 }
+
+/**
+ * After an edit or a delete: every post surface on its own, then the me page's counts, and the works
+ * management list last, so that its cards and buttons match the works entries.
+ */
+export function refreshPostSurfaces(): void {
+  quietly(renderFresh);
+  runHook('renderHot');
+  runHook('renderPinned');
+  runHook('renderCircleDetail');
+  runHook('renderProfileWorks');
+  quietly(renderFavList);
+  runHook('renderRecruits');
+  quietly(updateMeFavCount);
+  runHook('updateMeCircleCount');
+  runHook('renderMyWorks');
+}

@@ -15,6 +15,7 @@ import {
   builtInAnnouncements,
   HOME_STATE,
 } from './home-state';
+import { removeHotRow } from './hot-rows';
 import { isPostDeleted } from './post-edits-state';
 import { postStableKey } from './post-keys';
 import { announcementEntry, approvedPostEntry, hotPostEntry, vipPinEntry } from './shared-entries';
@@ -165,9 +166,7 @@ export function dropDissolvedCirclePosts(): void {
     if (names.has(FRESH_POSTS[i]?.circle ?? '')) FRESH_POSTS.splice(i, 1);
   }
   for (let i = HOT_POSTS.length - 1; i >= 0; i--) {
-    if (!names.has(HOT_POSTS[i]?.circle ?? '')) continue;
-    HOT_POSTS.splice(i, 1);
-    if (i < HOT_EXTRA.length) HOT_EXTRA.splice(i, 1);
+    if (names.has(HOT_POSTS[i]?.circle ?? '')) removeHotRow(i);
   }
   for (let i = RECRUITS.length - 1; i >= 0; i--) {
     if (ids.has(RECRUITS[i]?.circleId ?? '')) RECRUITS.splice(i, 1);
