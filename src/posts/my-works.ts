@@ -118,7 +118,7 @@ function field(id: string): HTMLInputElement | HTMLTextAreaElement | null {
 
 export function openPostEdit(key: unknown): void {
   const e = ownEntry(key);
-  if (!e || e.kind !== 'post') {
+  if (e?.kind !== 'post') {
     toast('仅普通帖子支持编辑');
     return;
   }
@@ -144,7 +144,7 @@ function sameAuthor(author: unknown, who: string): boolean {
 /** Saves the dialog's title and body on the post, on its detail copy and in the stored edits. */
 export function savePostEdit(): void {
   const e = ownEntry(MY_WORKS.postEditKey);
-  if (!e || e.kind !== 'post') {
+  if (e?.kind !== 'post') {
     closePostEdit();
     return;
   }
