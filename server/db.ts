@@ -197,6 +197,10 @@ function sessionQueries(sqlite: Sqlite) {
      VALUES (@token_hash, @user_id, @created_at, @expires_at)`,
   );
   const get = sqlite.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?');
+  const getWithUser = sqlite.prepare<[string], UserRow & { session_expires_at: number }>(
+    `SELECT u.*, s.expires_at AS session_expires_at
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  );
   const remove = sqlite.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
   const removeOthers = sqlite.prepare<[number, string]>(
     'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
@@ -208,6 +212,9 @@ function sessionQueries(sqlite: Sqlite) {
       insert.run(row);
     },
     get: (tokenHash: string): SessionRow | null => get.get(tokenHash) ?? null,
+    /** A session's account with the session's expiry, in one lookup (every named request makes it). */
+    withUser: (tokenHash: string): (UserRow & { session_expires_at: number }) | null =>
+      getWithUser.get(tokenHash) ?? null,
     remove: (tokenHash: string): void => {
       remove.run(tokenHash);
     },

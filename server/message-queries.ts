@@ -28,6 +28,14 @@ export interface MessageRow {
   created_at: number;
 }
 
+/** A message as the history answer carries it: the time already in the app's form, UTC. */
+export interface HistoryRow {
+  id: number;
+  from_name: string;
+  content: string;
+  created_at: string;
+}
+
 export interface SummaryRow extends MessageRow {
   peer: string;
   to_name: string;
@@ -53,8 +61,9 @@ export function messageQueries(sqlite: Database.Database) {
     `INSERT INTO conversations (owner, peer, last_id) VALUES (?, ?, ?)
      ON CONFLICT (owner, peer) DO UPDATE SET last_id = excluded.last_id`,
   );
-  const history = sqlite.prepare<[string], MessageRow>(
-    'SELECT id, from_name, content, created_at FROM messages WHERE pair = ? ORDER BY id',
+  const history = sqlite.prepare<[string], HistoryRow>(
+    `SELECT id, from_name, content, strftime('%Y-%m-%d %H:%M:%S', created_at / 1000, 'unixepoch') AS created_at
+     FROM messages WHERE pair = ? ORDER BY id`,
   );
   const state = sqlite.prepare<[string, string, string], PairState>(
     `SELECT (SELECT max(id) FROM messages WHERE pair = ?) AS top,
@@ -83,7 +92,7 @@ export function messageQueries(sqlite: Database.Database) {
     /** Stores one message and answers its id (committed when this returns). */
     send: (from: string, to: string, content: string, now: number): number => send(from, to, content, now),
     /** The whole history of two names, oldest first. */
-    history: (a: string, b: string): MessageRow[] => history.all(pairKey(a, b)),
+    history: (a: string, b: string): HistoryRow[] => history.all(pairKey(a, b)),
     /** The newest id and the count of a pair, and the peer's stored avatar: what a history answer depends on. */
     pairState: (me: string, peer: string): PairState => {
       const key = pairKey(me, peer);

@@ -73,15 +73,15 @@ export function sessionUser(request: FastifyRequest, reply?: FastifyReply): User
   const tokenHash = sessionTokenHash(request);
   if (!tokenHash) return null;
   const { db } = request.server;
-  const session = db.sessions.get(tokenHash);
-  if (!session) return null;
+  const found = db.sessions.withUser(tokenHash);
+  if (!found) return null;
+  const { session_expires_at: expiresAt, ...user } = found;
   const now = Date.now();
-  if (session.expires_at <= now) {
+  if (expiresAt <= now) {
     db.sessions.remove(tokenHash);
     return null;
   }
-  const user = db.users.byId(session.user_id);
-  if (user && reply && session.expires_at - now < RENEW_BELOW_MS) {
+  if (reply && expiresAt - now < RENEW_BELOW_MS) {
     db.sessions.extend(tokenHash, now + SESSION_MAX_AGE_SECONDS * 1000);
     setSessionCookie(reply, request.cookies[SESSION_COOKIE]!);
   }

@@ -27,6 +27,30 @@ const historySchema = {
     required: ['me', 'peer'],
     properties: { me: nameField, peer: nameField },
   },
+  // the answer's shape, so that the 700 ms poll is serialised by a compiled writer
+  response: {
+    200: {
+      type: 'object',
+      required: ['ok', 'data'],
+      properties: {
+        ok: { type: 'boolean' },
+        data: {
+          type: 'array',
+          items: {
+            type: 'object',
+            required: ['id', 'from_name', 'content', 'created_at', 'from_avatar'],
+            properties: {
+              id: { type: 'integer' },
+              from_name: { type: 'string' },
+              content: { type: 'string' },
+              created_at: { type: 'string' },
+              from_avatar: { type: 'string' },
+            },
+          },
+        },
+      },
+    },
+  },
 } as const;
 
 const sendSchema = {
@@ -113,7 +137,7 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
         id: row.id,
         from_name: row.from_name,
         content: row.content,
-        created_at: messageTime(row.created_at),
+        created_at: row.created_at,
         from_avatar: row.from_name === user.name ? meAvatar : peerAvatar,
       }));
       return { ok: true, data };
