@@ -11,6 +11,7 @@ import {
   chatRowTap,
   closeChatOps,
   renderChatList,
+  updateMsgTabBadge,
 } from './chat-list';
 import { resetPrivateChats } from './chat-reset';
 import { sendChat } from './chat-send';
@@ -40,7 +41,11 @@ export function installMessaging(): void {
   });
   fillHooks({
     loadPrivateChats,
-    loadChatManageState,
+    // the tab badge shows the unread count from the start, before the message tab is opened
+    loadChatManageState: () => {
+      loadChatManageState();
+      updateMsgTabBadge();
+    },
     renderChatList,
     renderChatPeer: () => {
       renderChatPeer();
