@@ -23,7 +23,7 @@ import {
   submitReportDialog,
 } from './reports';
 import { fillSanctionPoints } from './sanction-points';
-import { closeWarningModal, syncWarningsToNotify } from './warnings';
+import { closeWarningModal } from './warnings';
 
 export function installSanctions(): void {
   registerHandlers({
@@ -41,5 +41,5 @@ export function installSanctions(): void {
     keepHelpOpen: () => {},
   });
   fillSanctionPoints({ checkPunishBlock, applyViolationPenalty, showViolationModal, cloudAudit });
-  fillHooks({ loadUserPunishments, syncWarningsToNotify, closeWarningModal, closeViolationModal });
+  fillHooks({ loadUserPunishments, closeWarningModal, closeViolationModal });
 }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadNotifyList, NOTIFY_LIST, NOTIFY_LIST_KEY } from '../notify/notify-list';
+import { syncWarningsToNotify } from '../notify/warning-notices';
 import { fillHooks } from '../shell/hooks';
 import { closeTopLayer } from '../shell/layers';
 import { setShared, signIn } from '../shell/test-shared';
-import { closeWarningModal, syncWarningsToNotify, USER_WARNINGS_KEY, WARNINGS_SHOWN_KEY } from './warnings';
+import { closeWarningModal, USER_WARNINGS_KEY, WARNINGS_SHOWN_KEY } from './warnings';
 
 const warnings = [
   { id: 'w1', user: '山风', postTitle: '<b>多肉</b>', reason: '', time: '2026-03-01 10:00', warnCount: 2 },

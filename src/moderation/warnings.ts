@@ -1,7 +1,6 @@
 // Warnings of the back office (written when it deletes a post): read from the device's copy or the
-// shared data, turned into system notifications, and shown once in the warning dialog until the
-// user acknowledges them. The app never writes the warnings themselves.
-import { ensureOwnNotifyList, NOTIFY_LIST, saveNotifyList } from '../notify/notify-list';
+// shared data, and shown once in the warning dialog until the user acknowledges them (the
+// notification list turns them into system notifications). The app never writes the warnings themselves.
 import { html } from '../shell/markup';
 import { sharedList } from '../shell/shared-data';
 import { loadList, saveJSON } from '../shell/storage';
@@ -70,36 +69,6 @@ export function warningsShownSet(): Set<string> {
 
 export function saveWarningsShownSet(ids: Iterable<string>): void {
   saveJSON(WARNINGS_SHOWN_KEY, [...new Set(ids)]);
-}
-
-/**
- * Turns my unacknowledged warnings into notifications (once per warning) and, with `popup`, shows
- * them in the warning dialog.
- */
-export function syncWarningsToNotify(popup: boolean): void {
-  loadUserWarnings();
-  const shown = warningsShownSet();
-  const fresh = myWarnings().filter((w) => !shown.has(w.id));
-  if (!fresh.length) return;
-  ensureOwnNotifyList();
-  let added = false;
-  for (const w of fresh) {
-    if (NOTIFY_LIST.some((n) => n.sub === WARNING_SUB && n.target === w.id)) continue;
-    NOTIFY_LIST.unshift({
-      ic: '警',
-      cls: 'n4',
-      who: '系统',
-      text: `你的帖子《${w.postTitle}》因违规已被删除，予以警告`,
-      time: w.time,
-      action: '',
-      target: w.id,
-      sub: WARNING_SUB,
-      unread: true,
-    });
-    added = true;
-  }
-  if (added) saveNotifyList();
-  if (popup) showWarningModal(fresh);
 }
 
 /** The ids listed by the open dialog. */
