@@ -2,6 +2,7 @@
 // and the comments of a post, stored in a table of their own; a comment raises its post's count in
 // the same transaction.
 import type Database from 'better-sqlite3';
+import type { PostRow } from './db';
 
 export const COMMENTS_SCHEMA = `CREATE TABLE comments (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -14,17 +15,7 @@ export const COMMENTS_SCHEMA = `CREATE TABLE comments (
    CREATE INDEX comments_post ON comments(post_id, id);`;
 
 /** A post as the list and the detail read it: the stored row with the author's avatar ("" for none). */
-export interface PostView {
-  id: number;
-  nickname: string;
-  avatar: string;
-  created_at: string;
-  content: string;
-  images: string;
-  video: string;
-  like_count: number;
-  comment_count: number;
-}
+export type PostView = Omit<PostRow, 'user_id'> & { avatar: string };
 
 export interface CommentRow {
   nickname: string;

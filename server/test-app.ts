@@ -46,12 +46,12 @@ export function sessionCookie(res: { cookies: { name: string; value: string }[] 
   return { [SESSION_COOKIE]: cookie.value };
 }
 
-/** Signs in as the demo account 山风 (default demo password); answers its session cookie. */
-export async function signInDemo(app: FastifyInstance): Promise<Record<string, string>> {
+/** Signs in as a demo account (山风 unless named; default demo password); answers its session cookie. */
+export async function signInDemo(app: FastifyInstance, name = '山风'): Promise<Record<string, string>> {
   const res = await app.inject({
     method: 'POST',
     url: '/api/auth/login',
-    payload: { account: '山风', password: DEFAULT_DEMO_PASSWORD },
+    payload: { account: name, password: DEFAULT_DEMO_PASSWORD },
   });
   return sessionCookie(res);
 }

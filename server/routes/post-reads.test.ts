@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD } from '../settings';
-import { sessionCookie, signInDemo, testApp } from '../test-app';
+import { signInDemo, testApp } from '../test-app';
 
 type Cookies = Record<string, string>;
 
@@ -19,13 +18,12 @@ async function publish(app: FastifyInstance, cookies: Cookies, content: string, 
   return res.json().id as number;
 }
 
-async function signInAche(app: FastifyInstance): Promise<Cookies> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { account: '阿澈', password: DEFAULT_DEMO_PASSWORD },
-  });
-  return sessionCookie(res);
+/** A backend with one post of 山风's; answers his session and the post's id. */
+async function withPost() {
+  const { app } = testApp();
+  const shan = await signInDemo(app);
+  const id = await publish(app, shan, 'x');
+  return { app, shan, id };
 }
 
 describe('GET /posts', () => {
@@ -79,7 +77,7 @@ describe('GET /posts/{id} and POST /comments', () => {
   it('comments under the own name: count + 1, comments oldest first with "Z" times, markup kept as text', async () => {
     const { app } = testApp();
     const shan = await signInDemo(app);
-    const ache = await signInAche(app);
+    const ache = await signInDemo(app, '阿澈');
     const id = await publish(app, shan, '香山\n日出');
     const first = await json(
       app,
@@ -106,18 +104,14 @@ describe('GET /posts/{id} and POST /comments', () => {
   });
 
   it.each(['999', 'abc', '1.5', '-1', '0', '%2F'])('answers 404 for the detail of %s', async (id) => {
-    const { app } = testApp();
-    const cookies = await signInDemo(app);
-    await publish(app, cookies, 'x');
+    const { app } = await withPost();
     const res = await app.inject({ url: `/api/posts/${id}` });
     expect(res.statusCode).toBe(404);
     expect(res.json().ok).toBe(false);
   });
 
   it('refuses a comment without a session (401) or under another name (403), storing nothing', async () => {
-    const { app } = testApp();
-    const shan = await signInDemo(app);
-    const id = await publish(app, shan, 'x');
+    const { app, shan, id } = await withPost();
     const anon = await json(app, '/api/comments', { post_id: id, content: 'hi', nickname: '山风' });
     expect(anon.statusCode).toBe(401);
     const other = await json(app, '/api/comments', { post_id: id, content: 'hi', nickname: '阿澈' }, shan);
@@ -137,9 +131,7 @@ describe('GET /posts/{id} and POST /comments', () => {
     ['no post_id', { post_id: undefined }, 400],
     ['an unknown post', { post_id: 999 }, 404],
   ])('refuses %s, storing nothing', async (_name, patch, status) => {
-    const { app } = testApp();
-    const shan = await signInDemo(app);
-    const id = await publish(app, shan, 'x');
+    const { app, shan, id } = await withPost();
     const res = await json(
       app,
       '/api/comments',
@@ -152,9 +144,7 @@ describe('GET /posts/{id} and POST /comments', () => {
   });
 
   it('takes 500 characters (an emoji counts as one)', async () => {
-    const { app } = testApp();
-    const shan = await signInDemo(app);
-    const id = await publish(app, shan, 'x');
+    const { app, shan, id } = await withPost();
     const res = await json(
       app,
       '/api/comments',

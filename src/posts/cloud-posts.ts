@@ -1,5 +1,6 @@
 // Cloud posts: the newest posts of the backend and one post with its comments, read again at every
 // visit and never stored. They have no post keys; their likes are shown, not given.
+import { cutChars } from '../moderation/normalize';
 import { avatarBg } from '../shell/avatar';
 import { html, isWebAddress, type SafeHtml, setHtml } from '../shell/markup';
 import { ME } from '../shell/me';
@@ -24,13 +25,9 @@ const DETAIL_FAILED = '详情加载失败，请稍后重试';
 const COMMENT_FAILED = '评论失败，请稍后重试';
 const TITLE_MAX = 80;
 
-function firstCodePoints(text: string, n: number): string {
-  return Array.from(text).slice(0, n).join('');
-}
-
 /** The card title of a content: line breaks as blanks, the first 80 characters. */
 export function cloudTextOf(content: unknown): string {
-  return firstCodePoints(fieldText(content).replace(/\r\n|\r|\n/g, ' '), TITLE_MAX);
+  return cutChars(fieldText(content).replace(/\r\n|\r|\n/g, ' '), TITLE_MAX);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -7,7 +7,7 @@ import { currentUserName } from '../moderation/current-user';
 import { drawWorksEntries, profileWorksData, worksCard } from '../people/profile-works';
 import { postWorksMap, type WorksEntry } from '../people/profile-view-state';
 import { FRESH_POSTS, HOT_POSTS, RECRUITS } from '../seed/posts';
-import { html, setHtml } from '../shell/markup';
+import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { ME } from '../shell/me';
 import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
 import { tap } from '../shell/tap';
@@ -16,6 +16,7 @@ import { isRecord } from '../shell/values';
 import { STORED_COMMENTS, saveCommentsState } from './comments';
 import { FAVORITES, saveFavorites } from './favorites';
 import { removeHotRow } from './hot-rows';
+import { ensureLayer } from './layer';
 import { saveLikesState, STORED_LIKES } from './likes';
 import { postDetailCache } from './post-cache';
 import { filedStableKey, savePostDeletes, savePostEdits } from './post-edits';
@@ -86,15 +87,9 @@ function isCloudPost(p: PostRecord): boolean {
   return rec.cloud === true && rec.serverId !== undefined && rec.serverId !== null && rec.serverId !== '';
 }
 
-function mask(id: string, markup: ReturnType<typeof html>): HTMLElement {
-  let m = document.getElementById(id);
-  if (m) return m;
-  m = document.createElement('div');
-  m.id = id;
-  m.className = 'mask';
-  setHtml(m, markup);
-  (document.getElementById('overlays') ?? document.body).appendChild(m);
-  return m;
+/** The dialog's mask, added to the overlays at its first use. */
+function mask(id: string, dialog: SafeHtml): HTMLElement {
+  return ensureLayer(id, html`<div id="${id}" class="mask">${dialog}</div>`.text);
 }
 
 function editDialog(): HTMLElement {
