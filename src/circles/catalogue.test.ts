@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { setKeyValueStore } from '../platform/storage';
 import { memoryStore } from '../platform/test-store';
 import {
@@ -14,7 +15,6 @@ import { DIRECTORY_NAMES } from '../seed/people';
 import { fillHooks } from '../shell/hooks';
 import {
   allCircles,
-  CIRCLE_BLACKLIST,
   circlePeopleNames,
   isCircleBlocked,
   isCircleOwner,

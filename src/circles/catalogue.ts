@@ -1,10 +1,11 @@
-// The circle catalogue: the built-in circles, the application queue and the blacklist, and the one
-// function that lists the catalogue. Every screen reads circles through `allCircles`.
+// The circle catalogue: the built-in circles and the application queue, and the one function that
+// lists the catalogue. Every screen reads circles through `allCircles`.
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { currentUserName } from '../moderation/current-user';
-import { BATCH_CIRCLES, CIRCLES, seedApplications, seedBlacklist } from '../seed/circles';
+import { BATCH_CIRCLES, CIRCLES, seedApplications } from '../seed/circles';
 import { loadJSONSafe, loadList, loadRecord, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';
-import type { BlacklistEntry, Circle, CircleApplication } from './types';
+import type { Circle, CircleApplication } from './types';
 
 export { BATCH_CIRCLES, CIRCLES };
 
@@ -24,9 +25,6 @@ export interface CircleEdit {
 
 /** Applications for new circles (the back office decides them). */
 export const PENDING_CIRCLES: CircleApplication[] = seedApplications();
-
-/** The circle and user blacklist of this device. */
-export const CIRCLE_BLACKLIST: BlacklistEntry[] = seedBlacklist();
 
 /** Circle id → the owner's edits (keyed by outside text: a null-prototype object). */
 export const MY_CIRCLE_EDIT: Record<string, CircleEdit> = Object.create(null);

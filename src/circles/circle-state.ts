@@ -1,6 +1,7 @@
 // The stored state of the catalogue: the application queue (vlm_circle_audit) and the blacklist
 // (vlm_blacklist), how they meet the back office's lists of the shared data at start, and their
 // mirror outward (the shared data's circleAudit and the shell's circle export).
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { callBridge, hasBridgeMethod } from '../platform/bridge';
 import { seedApplications, seedBlacklist } from '../seed/circles';
 import { guarded, runHook } from '../shell/hooks';
@@ -9,7 +10,7 @@ import { cleanList, countOr0, numberOf, sharedData, textOf } from '../shell/shar
 import { sharedObject } from '../shell/shared-export';
 import { loadList, loadText, saveJSON } from '../shell/storage';
 import { isRecord, textOrEmpty } from '../shell/values';
-import { CIRCLE_BLACKLIST, clearMyCircleEdit, PENDING_CIRCLES } from './catalogue';
+import { clearMyCircleEdit, PENDING_CIRCLES } from './catalogue';
 import type { BlacklistEntry, CircleApplication, CirclePost, CirclePostImage } from './types';
 
 export const CIRCLE_AUDIT_KEY = 'vlm_circle_audit';

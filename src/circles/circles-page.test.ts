@@ -2,13 +2,14 @@
 // The circles page on the app's own page: scope, tag and search against the built-in catalogue,
 // blacklisted circles, counts, outside values shown as text, and the way into a detail page.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { resetSeedCircles } from '../seed/circles';
 import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
 import { ROUTER } from '../shell/router';
 import { bindTapListener } from '../shell/tap';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
-import { CIRCLE_BLACKLIST, PENDING_CIRCLES } from './catalogue';
+import { PENDING_CIRCLES } from './catalogue';
 import { resetCircleState } from './circle-state';
 import {
   CATS,

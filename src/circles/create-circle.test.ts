@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { fillSanctionPoints, resetSanctionPoints } from '../moderation/sanction-points';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
 import { registerHandlers } from '../shell/tap';
-import { CIRCLE_BLACKLIST, PENDING_CIRCLES } from './catalogue';
+import { PENDING_CIRCLES } from './catalogue';
 import { CIRCLE_AUDIT_KEY } from './circle-state';
 import {
   CREATE_MASK_ID,

@@ -1,7 +1,7 @@
 // The dialog that applies for a new circle. The circle does not exist until the back office approves
 // the application: submitting files it in the application queue, stores the queue, mirrors it into
 // the shared data and hands it to the shell's circle export.
-import { isUserBlocked } from '../moderation/blacklist';
+import { CIRCLE_BLACKLIST, isUserBlocked } from '../moderation/blacklist';
 import { currentUserName } from '../moderation/current-user';
 import { guardToastText } from '../moderation/guard';
 import { guardTextPathAuto, joinCircleText } from '../moderation/text-paths';
@@ -10,7 +10,7 @@ import { html, setHtml } from '../shell/markup';
 import { saveJSON } from '../shell/storage';
 import { onEvent, tap } from '../shell/tap';
 import { toast } from '../shell/toast';
-import { CIRCLE_BLACKLIST, PENDING_CIRCLES } from './catalogue';
+import { PENDING_CIRCLES } from './catalogue';
 import { CIRCLE_AUDIT_KEY, exportCirclesToBridge, syncCircleAuditShared } from './circle-state';
 import { renderManageIfNeeded } from './manage-refresh';
 import { CIRCLE_CREATE_LIMIT, myCircleCount } from './my-circles';

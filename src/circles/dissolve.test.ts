@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GROUP_CHATS, mergeGeneratedGroupChats, resetGroupChats } from '../messaging/group-chats';
 import { installGroupChats } from '../messaging/group-install';
 import { GROUP_STATE, resetGroupState, stateFor } from '../messaging/group-state';
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import type { MemoryStore } from '../platform/test-store';
 import { dropDissolvedCirclePosts } from '../posts/sync-state';
 import { FRESH_POSTS, HOT_POSTS, RECRUITS, resetPostSeeds } from '../seed/posts';
@@ -10,14 +11,7 @@ import { fillHooks } from '../shell/hooks';
 import { ROUTER } from '../shell/router';
 import { SHARED_EXPORT_KEY } from '../shell/shared-export';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
-import {
-  allCircles,
-  BATCH_CIRCLES,
-  CIRCLE_BLACKLIST,
-  DELETED_CIRCLES_KEY,
-  MY_CIRCLE_EDIT,
-  PENDING_CIRCLES,
-} from './catalogue';
+import { allCircles, BATCH_CIRCLES, DELETED_CIRCLES_KEY, MY_CIRCLE_EDIT, PENDING_CIRCLES } from './catalogue';
 import { BLACKLIST_KEY, CIRCLE_AUDIT_KEY } from './circle-state';
 import { confirmQuitCircle, doQuitCircle, QUIT_TARGET_ID } from './dissolve';
 import { installCircles } from './install';

@@ -1,7 +1,7 @@
 // Dissolving a circle ("退圈", an owner's action): the circle leaves the catalogue for good on this
 // device, with its posts, recruit posts, group chat, overrides, resource library and its entries in
 // the queue and the shared data; the owner's backend membership is ended.
-import { removeCircleBlacklistById } from '../moderation/blacklist';
+import { CIRCLE_BLACKLIST, removeCircleBlacklistById } from '../moderation/blacklist';
 import { runHook } from '../shell/hooks';
 import { html, setHtml } from '../shell/markup';
 import { showView } from '../shell/router';
@@ -12,7 +12,6 @@ import { toast } from '../shell/toast';
 import { isRecord } from '../shell/values';
 import {
   allCircles,
-  CIRCLE_BLACKLIST,
   CIRCLES,
   DELETED_CIRCLES_KEY,
   isCircleOwner,

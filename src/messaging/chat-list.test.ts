@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CIRCLE_BLACKLIST } from '../circles/catalogue';
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { callHandler } from '../shell/tap';
 import { toastText } from '../shell/test-page';
 import { CHAT_HISTORY, CHAT_ITEMS, CHAT_OPEN, chatItemOf } from './chat-items';

@@ -1,8 +1,12 @@
-// The user test of the blacklist, and the one way its entries are removed on this device. The list
-// itself is the circle state's (loaded as a copy of the back office's list, so changes here never
-// change the shared data object); whoever removes entries saves the circle state afterwards.
-import { CIRCLE_BLACKLIST } from '../circles/catalogue';
+// The circle and user blacklist of this device, its user test, and the one way its entries are
+// removed. The circle state loads and stores the list (a copy of the back office's list, so changes
+// here never change the shared data object); whoever removes entries saves the circle state afterwards.
+import type { BlacklistEntry } from '../circles/types';
+import { seedBlacklist } from '../seed/circles';
 import { currentUserName } from './current-user';
+
+/** The circle and user blacklist of this device. */
+export const CIRCLE_BLACKLIST: BlacklistEntry[] = seedBlacklist();
 
 /** True when the blacklist holds a user entry with exactly this name. */
 export function isUserBlocked(name: unknown): boolean {

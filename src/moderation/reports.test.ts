@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CIRCLE_BLACKLIST } from '../circles/catalogue';
 import { loadCircleState } from '../circles/circle-state';
 import { setKeyValueStore } from '../platform/storage';
 import { memoryStore } from '../platform/test-store';
 import type { PostRecord } from '../posts/types';
 import { fillHooks } from '../shell/hooks';
 import { setShared, sharedData, signIn } from '../shell/test-shared';
-import { isUserBlocked, removeBlacklistEntries } from './blacklist';
+import { CIRCLE_BLACKLIST, isUserBlocked, removeBlacklistEntries } from './blacklist';
 import { CLOCK } from './clock';
 import { USER_PUNISHMENTS } from './punish';
 import {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { startPeoplePage } from './test-people';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CIRCLE_BLACKLIST, CIRCLES } from '../circles/catalogue';
+import { CIRCLES } from '../circles/catalogue';
 import { openCircle } from '../circles/open-circle';
 import type { Circle } from '../circles/types';
 import { postDetailCache } from '../posts/post-cache';
 import { resetCircleState } from '../circles/circle-state';
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { FRESH_POSTS } from '../seed/posts';
 import { fillHooks } from '../shell/hooks';
 import { ME } from '../shell/me';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CIRCLE_BLACKLIST } from '../circles/catalogue';
 import { BLACKLIST_KEY, loadCircleState, resetCircleState } from '../circles/circle-state';
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { fillHooks } from '../shell/hooks';
 import { ROUTER } from '../shell/router';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';

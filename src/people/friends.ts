@@ -1,9 +1,8 @@
 // The friends page (好友管理) with its four tabs, and the relation operations of its buttons: follow,
 // unfollow, accept, reject, remove, block and unblock. Each operation stores the flags, redraws every
 // surface that shows them and says what it did.
-import { CIRCLE_BLACKLIST } from '../circles/catalogue';
 import { saveCircleState } from '../circles/circle-state';
-import { isUserBlocked, removeBlacklistEntries } from '../moderation/blacklist';
+import { CIRCLE_BLACKLIST, isUserBlocked, removeBlacklistEntries } from '../moderation/blacklist';
 import { avatar, userAvatar } from '../shell/avatar';
 import { runHook } from '../shell/hooks';
 import { html, type SafeHtml, setHtml } from '../shell/markup';

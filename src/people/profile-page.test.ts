@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { startPeoplePage } from './test-people';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CIRCLE_BLACKLIST } from '../circles/catalogue';
 import { resetCircleState } from '../circles/circle-state';
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { FAVORITES, loadFavorites, toggleFavorite } from '../posts/favorites';
 import { freshPostsFor } from '../posts/fresh-feed';
 import { likedStateFor, loadLikesState, STORED_LIKES, togglePostLike } from '../posts/likes';

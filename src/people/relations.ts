@@ -1,8 +1,7 @@
 // The signed-in user's relation to each directory user: two flags on the directory record, `follow`
 // (I follow this user) and `mutual` (this user follows me), stored under vlm_user_relations. The
 // relation states are derived from them; a blocked user is in none of the friend states.
-import { isUserBlocked } from '../moderation/blacklist';
-import { CIRCLE_BLACKLIST } from '../circles/catalogue';
+import { CIRCLE_BLACKLIST, isUserBlocked } from '../moderation/blacklist';
 import type { BlacklistEntry } from '../circles/types';
 import { seedUsers } from '../seed/people';
 import { loadJSONSafe, removeKey, saveJSON } from '../shell/storage';
