@@ -32,12 +32,12 @@ export function refreshFavSurfaces(key: string, _on: boolean): void {
  * management list last, so that its cards and buttons match the works entries.
  */
 export function refreshPostSurfaces(): void {
-  quietly(renderFresh);
+  runHook('renderFresh');
   runHook('renderHot');
   runHook('renderPinned');
   runHook('renderCircleDetail');
   runHook('renderProfileWorks');
-  quietly(renderFavList);
+  runHook('renderFavList');
   runHook('renderRecruits');
   quietly(updateMeFavCount);
   runHook('updateMeCircleCount');
