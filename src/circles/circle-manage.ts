@@ -29,7 +29,8 @@ export function ownedManagedCircle(): Circle | null {
   return c && isCircleOwner(c) ? c : null;
 }
 
-function card(title: string, action: SafeHtml | string, body: SafeHtml, sub = ''): SafeHtml {
+/** A card of the owner pages: a head with its title and action, an optional note line, the body. */
+export function manageCard(title: string, action: SafeHtml | string, body: SafeHtml, sub = ''): SafeHtml {
   return html`<div class="card mg-card"><div class="mg-card-head"><h4>${title}</h4>${action}</div>${
     sub ? html`<div class="muted mg-sub">${sub}</div>` : ''
   }${body}</div>`;
@@ -40,7 +41,7 @@ function editButton(label: string, kind: string): SafeHtml {
 }
 
 function infoCard(c: Circle, limit: number, count: number): SafeHtml {
-  return card(
+  return manageCard(
     '圈子信息',
     editButton('编辑简介', 'desc'),
     html`<div class="mg-line">${`名称：${c.name ?? ''}`}</div><div class="mg-line">${`简介：${c.desc || c.slogan || '暂无'}`}</div><div class="mg-line">${`人数上限：${limit} 人（统一上限，圈主本人不计入）`}</div><div class="mg-line">${`当前成员：${count} 人`}</div>`,
@@ -50,13 +51,13 @@ function infoCard(c: Circle, limit: number, count: number): SafeHtml {
 function noticeCard(id: string): SafeHtml {
   const group = runHook('groupChatOf', id) ?? null;
   if (!group) {
-    return card(
+    return manageCard(
       '群公告',
       '',
       html`<div class="muted">该圈子尚未开通群聊，从圈子详情进入圈消息后即可设置公告</div>`,
     );
   }
-  return card(
+  return manageCard(
     '群公告',
     editButton('编辑公告', 'notice'),
     html`<div class="mg-line">${group.notice || '暂无公告'}</div>`,
@@ -71,7 +72,7 @@ function resCard(id: string): SafeHtml {
           html`<div class="mg-row"><span class="grow">${r.cat}</span><button type="button" class="btn btn-sm" ${tap('delCircleRes', id, r.cat)}>删除</button></div>`,
       )
     : html`<div class="muted">暂无资源</div>`;
-  return card('资源库管理', editButton('新增资源', 'res'), html`${rows}`);
+  return manageCard('资源库管理', editButton('新增资源', 'res'), html`${rows}`);
 }
 
 function filingCard(id: string): SafeHtml {
@@ -85,30 +86,42 @@ function filingCard(id: string): SafeHtml {
         )}</select></div>`;
       })
     : html`<div class="muted">暂无可用帖子，可在圈子详情发布或由成员发帖</div>`;
-  return card('帖子归类', '', html`${rows}`, '把好帖分到对应分类，用户点开圈子主页对应分类即可学习');
+  return manageCard('帖子归类', '', html`${rows}`, '把好帖分到对应分类，用户点开圈子主页对应分类即可学习');
 }
 
-function memberCard(c: Circle, count: number, me: string): SafeHtml {
+/**
+ * The member rows of a circle (its members in list order without the kicked ones): avatar, name, role
+ * and mute tags, the second line, and for everyone but the owner the mute and kick buttons. Also drawn
+ * by the group management page.
+ */
+export function memberRows(c: Circle, me: string): SafeHtml[] {
   const state = runHook('groupStateFor', c.id);
   const kicked = new Set(state?.kicked ?? []);
   const muted = new Set(state?.muted ?? []);
   const owner = circleOwnerName(c);
   const names = Array.isArray(c.members) ? c.members.filter((m) => !kicked.has(m)) : [];
-  const rows = names.length
-    ? names.map((name, i) => {
-        const isOwner = name === owner;
-        const isMuted = !isOwner && muted.has(name);
-        const role = isOwner ? '圈主' : name === me ? '我' : '';
-        const line = isOwner ? '管理圈子与群消息' : isMuted ? '禁言中 · 无法发言' : '圈内成员';
-        const buttons = isOwner
-          ? ''
-          : html`<button type="button" class="btn btn-sm" ${tap('toggleGroupMute', name)}>${isMuted ? '解除禁言' : '禁言'}</button><button type="button" class="btn btn-sm btn-danger" ${tap('kickGroupMember', name)}>踢出圈</button>`;
-        return html`<div class="mg-member">${avatar(name, i)}<div class="grow"><div class="mg-member-name">${name}${
-          role ? html`<span class="mc-tag">${role}</span>` : ''
-        }${isMuted ? html`<span class="mc-tag mc-status-rejected">已禁言</span>` : ''}</div><div class="muted">${line}</div></div>${buttons}</div>`;
-      })
-    : html`<div class="muted">暂无成员</div>`;
-  return card('成员管理', '', html`${rows}`, `${count} 人`);
+  return names.map((name, i) => {
+    const isOwner = name === owner;
+    const isMuted = !isOwner && muted.has(name);
+    const role = isOwner ? '圈主' : name === me ? '我' : '';
+    const line = isOwner ? '管理圈子与群消息' : isMuted ? '禁言中 · 无法发言' : '圈内成员';
+    const buttons = isOwner
+      ? ''
+      : html`<button type="button" class="btn btn-sm" ${tap('toggleGroupMute', name)}>${isMuted ? '解除禁言' : '禁言'}</button><button type="button" class="btn btn-sm btn-danger" ${tap('kickGroupMember', name)}>踢出圈</button>`;
+    return html`<div class="mg-member">${avatar(name, i)}<div class="grow"><div class="mg-member-name">${name}${
+      role ? html`<span class="mc-tag">${role}</span>` : ''
+    }${isMuted ? html`<span class="mc-tag mc-status-rejected">已禁言</span>` : ''}</div><div class="muted">${line}</div></div>${buttons}</div>`;
+  });
+}
+
+function memberCard(c: Circle, count: number, me: string): SafeHtml {
+  const rows = memberRows(c, me);
+  return manageCard(
+    '成员管理',
+    '',
+    rows.length ? html`${rows}` : html`<div class="muted">暂无成员</div>`,
+    `${count} 人`,
+  );
 }
 
 /** Renders the page of the managed circle; nothing without one, for an id without a circle, or for another's circle. */

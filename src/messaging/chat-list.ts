@@ -91,9 +91,17 @@ const bound = new WeakSet<HTMLElement>();
 
 /** A touch held 500 ms, or the context-menu gesture, opens the sheet; the tap ending a long press is dropped. */
 export function bindChatLongPress(el: HTMLElement): void {
+  const name = el.dataset.chatName ?? '';
+  bindLongPress(el, () => openChatOps(name));
+}
+
+/**
+ * Binds a row once: a touch held 500 ms, or the context-menu gesture (whose own menu is suppressed),
+ * runs `open`; lifting or moving the finger before cancels; the tap that ends a long press is dropped.
+ */
+export function bindLongPress(el: HTMLElement, open: () => void): void {
   if (bound.has(el)) return;
   bound.add(el);
-  const name = el.dataset.chatName ?? '';
   let timer: ReturnType<typeof setTimeout> | null = null;
   let fired = false;
   const cancel = () => {
@@ -108,7 +116,7 @@ export function bindChatLongPress(el: HTMLElement): void {
       timer = setTimeout(() => {
         timer = null;
         fired = true;
-        openChatOps(name);
+        open();
       }, LONG_PRESS_MS);
     },
     { passive: true },
@@ -120,7 +128,7 @@ export function bindChatLongPress(el: HTMLElement): void {
     ev.preventDefault();
     cancel();
     fired = true;
-    openChatOps(name);
+    open();
   });
   el.addEventListener(
     'click',
@@ -153,14 +161,19 @@ function mask(create: boolean): HTMLElement | null {
 }
 
 export function openChatOps(name: string): void {
-  CHAT_OPS.kind = 'chat';
-  CHAT_OPS.cid = '';
+  showChatOps('chat', '', name, CHAT_PINNED.includes(name));
+}
+
+/** Opens the sheet for a conversation ("chat") or a circle group chat ("circle", with its id). */
+export function showChatOps(kind: 'chat' | 'circle', cid: string, name: string, pinned: boolean): void {
+  CHAT_OPS.kind = kind;
+  CHAT_OPS.cid = cid;
   CHAT_OPS.name = name;
   const sheet = mask(true);
   const title = document.getElementById('chatOpsName');
   if (title) title.textContent = `「${name}」`;
   const pin = document.getElementById('chatOpsPinBtn');
-  if (pin) pin.textContent = CHAT_PINNED.includes(name) ? '取消置顶' : '置顶该聊天';
+  if (pin) pin.textContent = pinned ? '取消置顶' : '置顶该聊天';
   sheet?.classList.add('show');
 }
 

@@ -60,12 +60,17 @@ export const SYNC: {
 
 const TIME_FORM = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/;
 
-/** A backend time "YYYY-MM-DD HH:MM:SS" (or with "T") in UTC, in milliseconds; any other value is now. */
-export function cloudTs(v: unknown): number {
+/** A backend time "YYYY-MM-DD HH:MM:SS" (or with "T") in UTC, in milliseconds; null for any other value. */
+export function cloudTimeOf(v: unknown): number | null {
   const m = typeof v === 'string' ? TIME_FORM.exec(v) : null;
-  if (!m) return Date.now();
+  if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
   return Date.UTC(y, mo - 1, d, h, mi, s);
+}
+
+/** A backend time read as cloudTimeOf does; any other value is now. */
+export function cloudTs(v: unknown): number {
+  return cloudTimeOf(v) ?? Date.now();
 }
 
 /** The read cursor, peer name → highest backend id read. */

@@ -3,6 +3,7 @@
 import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
 import { registerHandlers } from '../shell/tap';
+import { CIRCLE_CHAT, circleChatOps, renderCircleChatList, toggleCircleChatExpand } from './circle-chat-list';
 import { cloudGroupJoin, cloudGroupLeave, loadMyGroups, resetCloudGroups } from './cloud-groups';
 import { loadGroupChatManageState, resetGroupChatLists } from './group-chat-lists';
 import {
@@ -17,6 +18,13 @@ import {
   resetGroupChats,
   saveGroupChatsExtra,
 } from './group-chats';
+import {
+  clearGroupHistory,
+  kickGroupMember,
+  openGroupManage,
+  renderGroupManage,
+  toggleGroupMute,
+} from './group-manage';
 import { sendGroupChat, sendQuickGroup } from './group-send';
 import { GROUP_STATE, loadGroupState, resetGroupState, saveGroupState, stateFor } from './group-state';
 import { GROUP_SYNC, pullGroupCloud, resetGroupSync, stopGroupPoll } from './group-sync';
@@ -39,6 +47,7 @@ export function clearGroupChatState(): void {
   resetGroupState();
   resetCloudGroups();
   resetGroupChatLists();
+  CIRCLE_CHAT.expanded = false;
   NAV.groupChatId = null;
   NAV.groupChatSource = null;
 }
@@ -55,7 +64,16 @@ export function installGroupChats(): void {
     renderGroupMessages();
     setTimeout(scrollGroupBottom, 30);
   };
-  registerHandlers({ openGroupChat, sendGroupChat, sendQuickGroup });
+  registerHandlers({
+    openGroupChat,
+    sendGroupChat,
+    sendQuickGroup,
+    toggleCircleChatExpand,
+    openGroupManage,
+    toggleGroupMute,
+    kickGroupMember,
+    clearGroupHistory,
+  });
   fillHooks({
     mergeGeneratedGroupChats: () => mergeGeneratedGroupChats(),
     mergeStoredGroupChats,
@@ -82,5 +100,9 @@ export function installGroupChats(): void {
     groupChatOf: groupRecord,
     saveGroupChatsExtra,
     dropCircleGroup,
+    renderCircleChatList,
+    circleChatOps,
+    openGroupManage,
+    renderGroupManage,
   });
 }

@@ -2,9 +2,10 @@
 // messages, drawn incrementally (only new messages are appended while the history just grows).
 import { allCircles, normalizeCircle } from '../circles/catalogue';
 import { circleLogoBlock } from '../circles/circle-logo';
+import type { Circle } from '../circles/types';
 import { currentUserName } from '../moderation/current-user';
 import { runHook } from '../shell/hooks';
-import { html, raw, setHtml } from '../shell/markup';
+import { html, raw, type SafeHtml, setHtml } from '../shell/markup';
 import { NAV } from '../shell/nav-state';
 import { loadProfilesFor, nickOf, patchMsgAvatars } from '../shell/profile-cache';
 import { activeTabId, isTeenModeOn, ROUTER, showView } from '../shell/router';
@@ -39,9 +40,19 @@ export function scrollGroupBottom(): void {
   if (box) box.scrollTop = box.scrollHeight;
 }
 
-function circleOf(cid: string) {
+/** The circle of a group: its catalogue record and its shown copy, or null. */
+export function circleOf(cid: string): { raw: Circle; shown: Circle } | null {
   const c = allCircles().find((x) => x.id === cid);
   return c ? { raw: c, shown: normalizeCircle(c) } : null;
+}
+
+/** A group's logo block: the circle's colour (else the default) and logo (else the id's first character). */
+export function groupLogoBlock(cid: string, c: Circle | undefined, cls: string): SafeHtml {
+  return circleLogoBlock(
+    { logo: c?.logo || Array.from(cid)[0]?.toUpperCase() || '圈', color: c?.color },
+    DEFAULT_GROUP_COLOR,
+    cls,
+  );
 }
 
 /** The header: the circle's logo block, name, member count and owner, and the three chips. */
@@ -58,11 +69,7 @@ export function renderGroupPeer(): void {
       : Array.isArray(c?.members)
         ? c.members.filter((m) => !kicked.includes(m)).length
         : 0;
-  const logo = circleLogoBlock(
-    { logo: c?.logo || Array.from(cid)[0]?.toUpperCase() || '圈', color: c?.color },
-    DEFAULT_GROUP_COLOR,
-    'cp-av gp-logo',
-  );
+  const logo = groupLogoBlock(cid, c, 'cp-av gp-logo');
   setHtml(
     'groupPeer',
     html`${logo}<div class="cp-main"><div class="cp-name">${name}</div><div class="cp-status">${count} 名成员 · 圈主 ${

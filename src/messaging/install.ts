@@ -26,6 +26,7 @@ import {
 } from './chat-view';
 import { bindChatImgRetry } from './msg-inner';
 import { officialMsgCheck } from './official-messages';
+import { startOnlineSync, stopOnlineSync } from './presence';
 
 export function installMessaging(): void {
   registerHandlers({
@@ -61,6 +62,8 @@ export function installMessaging(): void {
     closeChatOps,
     resetPrivateChats,
     officialMsgCheck,
+    startOnlineSync,
+    stopOnlineSync,
   });
   bindChatImgRetry();
 }

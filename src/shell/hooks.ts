@@ -41,6 +41,8 @@ export interface HookSlots {
   /** Fetches the cloud group memberships; `done` hears whether the backend answered. */
   loadMyGroups(done: ((ok: boolean) => void) | null): void;
   startOnlineSync(): void;
+  /** Ends presence (both timers): logout and account deletion. */
+  stopOnlineSync(): void;
   fixLegacyLocAddrsOnce(): void;
   officialMsgCheck(): void;
   checkAppUpdate(manual: boolean): void;
