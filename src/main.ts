@@ -16,6 +16,7 @@ import { startDeviceCity } from './shell/device-city-lookup';
 import { fillHooks, runHook } from './shell/hooks';
 import { closeTopLayer } from './shell/layers';
 import { initSettings } from './shell/settings';
+import { installSettings } from './shell/settings-install';
 import { setWriteFailureListener } from './shell/storage';
 import { showView, switchTab } from './shell/router';
 import { bindTapListener, registerHandlers } from './shell/tap';
@@ -31,6 +32,7 @@ function start(): void {
   initSettings();
   installShell();
   installAccounts();
+  installSettings();
   installCircles();
   installGroupChats();
   installPosts();

@@ -13,7 +13,7 @@ import { loadCircleState } from './circle-state';
 import { closeCreateCircle, openCreateCircle, submitCreateCircle } from './create-circle';
 import { closeQuitCircle, confirmQuitCircle, doQuitCircle } from './dissolve';
 import { openCircleManage } from './manage-state';
-import { toggleJoinCircle } from './membership';
+import { resetCircleJoins, toggleJoinCircle } from './membership';
 import { openMyApplication, openMyCircles, renderMyCircles } from './my-circles';
 import { enforceCircleCapacity } from './overflow';
 import { resetCircleOwnerState } from './owner-reset';
@@ -36,6 +36,7 @@ export function installCircles(): void {
     closeCircleEdit,
     closeQuitCircle,
     clearCircleOwnerState: resetCircleOwnerState,
+    resetCircleJoins,
   });
   registerHandlers({
     openCreateCircle,

@@ -5,7 +5,8 @@ import { runHook } from '../shell/hooks';
 import { loadRecord, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { circleCapacityOf, circleMemberCount, recordCircleJoinTime } from './capacity';
-import { allCircles, CIRCLE_MEMBER_EXTRA_KEY, MY_CIRCLE_JOIN_KEY } from './catalogue';
+import { handMadeCircles } from '../seed/circles';
+import { allCircles, BATCH_CIRCLES, CIRCLE_MEMBER_EXTRA_KEY, CIRCLES, MY_CIRCLE_JOIN_KEY } from './catalogue';
 import { CIRCLE_AUTH_THRESHOLD, submitCircleAuthAudit } from './certification';
 
 /** Circle id → joined (a null-prototype copy; non-boolean values read as their truth). */
@@ -78,4 +79,14 @@ export function toggleJoinCircle(_button: unknown, id: string): void {
   runHook('enforceCircleCapacity');
   runHook('renderCircles');
   runHook('updateMeCircleCount');
+}
+
+/**
+ * Gives every built-in circle its built-in join flag back (an account that leaves): the next account
+ * starts from the seed joins, its own stored joins laid over them by the catalogue.
+ */
+export function resetCircleJoins(): void {
+  const seed = new Map(handMadeCircles().map((c) => [c.id, c.joined === true]));
+  for (const c of CIRCLES) c.joined = seed.get(c.id) ?? false;
+  for (const c of BATCH_CIRCLES) c.joined = false;
 }

@@ -22,9 +22,12 @@ const entryName = (e: { name?: unknown; title?: unknown }, key: 'name' | 'title'
 
 /**
  * Removes every entry of `type` whose name (or title) equals `name` from the device's list. A user
- * entry that names the signed-in user is kept: nobody lifts a block that names himself.
+ * entry that names the signed-in user is kept: nobody lifts a block that names himself. An empty
+ * name removes nothing.
  */
 export function removeBlacklistEntries(type: 'user' | 'circle', name: string): UnblockResult {
+  // an empty name names no entry (else it would match every entry without a name)
+  if (!name) return 'none';
   if (type === 'user' && name && name === currentUserName()) return 'self';
   let removed = false;
   for (let i = CIRCLE_BLACKLIST.length - 1; i >= 0; i--) {

@@ -2,6 +2,9 @@
 // and the profile page, and the slots of the start-up load, the renders and the layer closing.
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
+import { renderBadges, renderDaren } from './badge-views';
+import { badgeMiniHTML } from './badges';
+import { openBlockManage, unblockBlockItem, updateBlockMeta } from './block-manage';
 import { renderHome, stopRecommendTimer } from './discover';
 import {
   acceptFriend,
@@ -27,7 +30,9 @@ import {
   setProfileSkill,
   setTagLvlFromEdit,
 } from './profile-edit';
+import { likeInterestTag } from './interest-likes';
 import { followMatch, nextMatch, renderMatch } from './match-page';
+import { openMeAvatarAlbum, renderMe, updateMeCircleCount } from './me-page';
 import { followProfile, openAvatarAlbum, renderProfile, showProfile } from './profile-page';
 import { loadProfileState, saveProfileState } from './profile-state';
 import { renderProfileWorks, setProfileWorksTab } from './profile-works';
@@ -77,6 +82,11 @@ export function installPeople(): void {
     onGlobalSearch,
     onSearchInput,
     openCircleFromSearch,
+    // the me page, the badges and the block list of the settings
+    openMeAvatarAlbum,
+    likeInterestTag,
+    openBlockManage,
+    unblockBlockItem,
   });
   fillHooks({
     loadProfileState,
@@ -93,5 +103,11 @@ export function installPeople(): void {
     updateMeFriendCount,
     resetUserRelations,
     openSearchWithTag,
+    renderMe,
+    updateMeCircleCount,
+    renderBadges,
+    renderDaren,
+    badgeMiniHTML,
+    updateBlockMeta,
   });
 }

@@ -24,6 +24,7 @@ import { cachePostDetail, hasPostDetail, postDetailCacheEntries } from './post-c
 import { closePostDetail, openPostAuthor, openPostByTitle, openPostDetail } from './post-detail';
 import { postKeyFor, worksKey } from './post-keys';
 import { markSeedCirclePosts } from './seed-markup';
+import { pendingPosts } from './publish';
 import { dropDissolvedCirclePosts, loadSyncState } from './sync-state';
 
 /** Called by the app's start after the circles' install (which builds the seed circles). */
@@ -72,6 +73,9 @@ export function installPosts(): void {
     commentCountFor,
     favoriteList: () => FAVORITES,
     minimalFavEntry,
+    // what the me page and the badges read of posts
+    updateMeFavCount,
+    pendingPostList: () => pendingPosts,
   });
   // The discover page draws the city feed as one of its sections; until a discover page of its own
   // fills the slot, the home view shows the city feed alone.

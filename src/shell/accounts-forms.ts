@@ -199,7 +199,7 @@ async function register(): Promise<void> {
     users.push(await newAccount(f.name, f.phone, f.pass, createdAt, ans ? {} : { cloudPending: true }));
     saveUsers(users);
   }
-  startSession(f.name, f.phone, users);
+  startSession(f.name, f.phone, users, ans !== null);
   signedIn(ans ? '注册成功（已同步云端）' : '网络异常，已离线注册');
 }
 
@@ -254,7 +254,7 @@ async function cloudLogin(cloud: CloudAccount, password: string): Promise<void> 
     users.push(await newAccount(cloud.name, cloud.phone, password, FIXED_CREATED_AT, { demo: true }));
     saveUsers(users);
   }
-  startSession(cloud.name, cloud.phone, users);
+  startSession(cloud.name, cloud.phone, users, true);
   // A picture chosen on this device and still waiting for its upload stays: the cloud's is older.
   if (isWebAddress(cloud.avatar) && PROFILE_STATE.avatarPendingFor !== cloud.name) {
     mergeProfile(cloud.name, { name: cloud.name, nickname: cloud.name, avatar: cloud.avatar });
@@ -280,7 +280,7 @@ async function registerPending(account: string, password: string): Promise<boole
     // refused: the sign-in stays on this device, so a backend session left by an earlier account ends
     endBackendSession();
   }
-  startSession(user.name, user.phone, users);
+  startSession(user.name, user.phone, users, ans?.ok === true);
   if (!ans) signedIn('网络异常，已离线登录');
   else signedIn(ans.ok ? '登录成功（云端账号）' : ans.msg || '云端注册失败，请稍后重试');
   return true;

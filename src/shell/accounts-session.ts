@@ -1,6 +1,14 @@
 // The signed-in account: the sign-in record, ME rebuilt for that account at every sign-in (nothing of
 // a previous account stays in it), its cloud profile, and the end of a session.
-import { getUsers, hasAccount, type LocalAccount, saveSession, saveUsers, USERS_KEY } from './accounts';
+import {
+  getUsers,
+  hasAccount,
+  type LocalAccount,
+  markCloudSession,
+  saveSession,
+  saveUsers,
+  USERS_KEY,
+} from './accounts';
 import { retryPendingAvatar } from './avatar-upload';
 import { quietly, runHook } from './hooks';
 import { DEFAULT_AVATAR_BG, DEVICE_CITY, firstChar, ME, rebuildMe } from './me';
@@ -36,11 +44,17 @@ function keepDeviceCity(): void {
 
 /**
  * Starts the session of an account: the sign-in record, ME for that account, its avatar block, and its
- * cloud profile (taken into ME when it brings something new). Presence and the other start steps of a
+ * cloud profile (taken into ME when it brings something new). `cloud` marks a sign-in that holds a
+ * backend session. Presence and the other start steps of a
  * signed-in account follow in afterSignIn.
  */
-export function startSession(name: string, phone: string, users: readonly LocalAccount[]): void {
-  saveSession(name, phone);
+export function startSession(
+  name: string,
+  phone: string,
+  users: readonly LocalAccount[],
+  cloud = false,
+): void {
+  saveSession(name, phone, new Date(), cloud);
   setCurrentUser({ name, phone });
   if (hasAccount(users, name, phone)) {
     if (!ME.avatar) ME.avatar = { text: firstChar(name), bg: DEFAULT_AVATAR_BG };
@@ -100,5 +114,6 @@ export function sendPendingRegistration(name: string): Promise<void> | null {
       delete stored.cloudPending;
       saveUsers(fresh);
     }
+    markCloudSession();
   })();
 }

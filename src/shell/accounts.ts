@@ -27,6 +27,8 @@ export interface Session {
   name: string;
   phone: string;
   loginAt: string;
+  /** The sign-in holds a backend session (signed in or registered online). */
+  cloud?: boolean;
 }
 
 export interface VerifyCode {
@@ -233,15 +235,24 @@ export function checkVerifyCode(phone: string, input: string, now: number = Date
 export function getSession(): Session | null {
   const v = loadRecord(SESSION_KEY);
   if (typeof v.name !== 'string' || !v.name) return null;
-  return {
+  const s: Session = {
     name: v.name,
     phone: textOrEmpty(v.phone),
     loginAt: textOrEmpty(v.loginAt),
   };
+  if (v.cloud === true) s.cloud = true;
+  return s;
 }
 
-export function saveSession(name: string, phone: string, now: Date = new Date()): void {
-  saveJSON(SESSION_KEY, { name, phone, loginAt: localDateTime(now) });
+/** Writes the sign-in record; `cloud` marks a sign-in that holds a backend session. */
+export function saveSession(name: string, phone: string, now: Date = new Date(), cloud = false): void {
+  saveJSON(SESSION_KEY, cloud ? { name, phone, loginAt: localDateTime(now), cloud } : { name, phone, loginAt: localDateTime(now) });
+}
+
+/** Marks the current sign-in record as holding a backend session (an offline account registered since). */
+export function markCloudSession(): void {
+  const s = getSession();
+  if (s && !s.cloud) saveJSON(SESSION_KEY, { ...s, cloud: true });
 }
 
 export function clearSessionRecord(): void {

@@ -218,6 +218,10 @@ export interface HookSlots {
   minimalFavEntry(f: Favorite): PostRecord;
   /** Writes the mutual friends' count into the me page. */
   updateMeFriendCount(): void;
+  /** Writes the favourites' count into the me page. */
+  updateMeFavCount(): void;
+  /** My circle posts that wait for the back office's review (counted by the badges). */
+  pendingPostList(): readonly PostRecord[];
   /** Forgets the relations of the account that leaves (logout, account deletion). */
   resetUserRelations(): void;
   /** Opens the global search with a text in its input and searches for it. */
@@ -256,6 +260,14 @@ export interface HookSlots {
   dropDissolvedCirclePosts(): void;
   /** Forgets the owner pages' state of the signed-in account in memory (logout). */
   clearCircleOwnerState(): void;
+  /** Gives the built-in circles their built-in join flags back in memory (logout). */
+  resetCircleJoins(): void;
+
+  // the settings view's parts that other subsystems draw
+  /** Writes the block list's summary into the settings view. */
+  updateBlockMeta(): void;
+  /** Sets the message-permission switches of the settings view from their stored states. */
+  loadMsgPermSwitches(): void;
 }
 
 /** What the callers of a content guard read of its answer. */

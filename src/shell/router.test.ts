@@ -36,10 +36,10 @@ function freshPage(): void {
 }
 
 function addMask(id: string): void {
-  const el = document.createElement('div');
+  const el = document.getElementById(id) ?? document.createElement('div');
   el.id = id;
   el.className = 'mask show';
-  document.getElementById('overlays')?.appendChild(el);
+  if (!el.parentElement) document.getElementById('overlays')?.appendChild(el);
 }
 
 describe('__systemBack', () => {

@@ -81,11 +81,14 @@ export function saveJSON(key: string, value: unknown): boolean {
   return saveText(key, text);
 }
 
-export function removeKey(key: string): void {
+/** Removes the value under `key`; false when storage refused (a caller may stop there). */
+export function removeKey(key: string): boolean {
   try {
     kv().removeItem(key);
+    return true;
   } catch {
-    // nothing to do: the value is gone or storage is unavailable
+    // nothing more to do: the value is gone or storage is unavailable
+    return false;
   }
 }
 
