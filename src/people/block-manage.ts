@@ -1,8 +1,7 @@
 // The block list of the settings (黑名单管理): its summary, its rows in the help panel and "移出".
-import { CIRCLE_BLACKLIST } from '../circles/catalogue';
 import { saveCircleState } from '../circles/circle-state';
 import type { BlacklistEntry } from '../circles/types';
-import { removeBlacklistEntries } from '../moderation/blacklist';
+import { CIRCLE_BLACKLIST, removeBlacklistEntries } from '../moderation/blacklist';
 import { showHelpPanel } from '../shell/help-panel';
 import { html, type SafeHtml } from '../shell/markup';
 import { tap } from '../shell/tap';
