@@ -2,15 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { setKeyValueStore } from '../platform/storage';
 import { memoryStore } from '../platform/test-store';
-import {
-  BATCH_CIRCLES,
-  CATEGORY_COLORS,
-  CIRCLES,
-  generatedCircles,
-  resetSeedCircles,
-  SEED_CIRCLE_AUTHORS,
-  SEED_CIRCLE_OWNERS,
-} from '../seed/circles';
+import { CATEGORY_COLORS, CIRCLES, SEED_CIRCLE_AUTHORS, SEED_CIRCLE_OWNERS } from '../seed/circles';
 import { DIRECTORY_NAMES } from '../seed/people';
 import { fillHooks } from '../shell/hooks';
 import {
@@ -23,6 +15,7 @@ import {
   PENDING_CIRCLES,
 } from './catalogue';
 import { loadCircleState, resetCircleState, saveCircleState } from './circle-state';
+import { BATCH_CIRCLES, generatedCircles, resetSeedCircles } from './seed-circles';
 import type { CircleApplication } from './types';
 
 const g = globalThis as { __SHARED_DATA__?: unknown; AndroidBridge?: unknown };

@@ -2,9 +2,10 @@
 // lists the catalogue. Every screen reads circles through `allCircles`.
 import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { currentUserName } from '../moderation/current-user';
-import { BATCH_CIRCLES, CIRCLES, seedApplications } from '../seed/circles';
+import { CIRCLES, seedApplications } from '../seed/circles';
 import { loadJSONSafe, loadList, loadRecord, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';
+import { BATCH_CIRCLES } from './seed-circles';
 import type { Circle, CircleApplication } from './types';
 
 export { BATCH_CIRCLES, CIRCLES };

@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { circlePostsHtml } from '../posts/circle-posts';
 import { pendingPosts } from '../posts/publish';
-import { resetSeedCircles } from '../seed/circles';
 import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
 import { NET } from '../shell/net';
@@ -18,6 +17,7 @@ import { renderCircles, resetCirclePage, setCircleScope } from './circles-page';
 import { openCircle } from './open-circle';
 import { toggleJoinCircle } from './membership';
 import { installCirclePages } from './pages-install';
+import { resetSeedCircles } from './seed-circles';
 import type { CircleApplication } from './types';
 
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null;

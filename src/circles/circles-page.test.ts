@@ -3,7 +3,6 @@
 // blacklisted circles, counts, outside values shown as text, and the way into a detail page.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
-import { resetSeedCircles } from '../seed/circles';
 import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
 import { ROUTER } from '../shell/router';
@@ -22,6 +21,7 @@ import {
 } from './circles-page';
 import { openCircle } from './open-circle';
 import { installCirclePages } from './pages-install';
+import { resetSeedCircles } from './seed-circles';
 import type { CircleApplication } from './types';
 
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null;

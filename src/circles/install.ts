@@ -1,6 +1,5 @@
 // The circles subsystem's entry into the app: the built-in tables with the configured picture
 // service, its slots of the start-up load and of the owner pages, and its tap handlers.
-import { resetSeedCircles } from '../seed/circles';
 import { fillHooks } from '../shell/hooks';
 import { SETTINGS } from '../shell/settings';
 import { registerHandlers } from '../shell/tap';
@@ -18,6 +17,7 @@ import { openMyApplication, openMyCircles, renderMyCircles } from './my-circles'
 import { enforceCircleCapacity } from './overflow';
 import { resetCircleOwnerState } from './owner-reset';
 import { installCirclePages } from './pages-install';
+import { resetSeedCircles } from './seed-circles';
 
 /** Called by the app's start once the settings are read, before the start statements. */
 export function installCircles(): void {

@@ -10,13 +10,14 @@ import { installGroupChats } from '../messaging/group-install';
 import { setShared, signIn } from '../shell/test-shared';
 import { setKeyValueStore } from '../platform/storage';
 import { type MemoryStore, memoryStore } from '../platform/test-store';
-import { CIRCLES, resetSeedCircles } from '../seed/circles';
+import { CIRCLES } from '../seed/circles';
 import { fillHooks } from '../shell/hooks';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
 import { CIRCLE_JOIN_TIME_KEY, circleMemberCount } from './capacity';
 import { allCircles, CIRCLE_MEMBER_EXTRA_KEY, MY_CIRCLE_JOIN_KEY } from './catalogue';
 import { CIRCLE_AUTH_AUDIT_KEY } from './certification';
 import { toggleJoinCircle } from './membership';
+import { resetSeedCircles } from './seed-circles';
 
 let store: MemoryStore;
 let groupOps: string[];

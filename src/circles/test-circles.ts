@@ -2,10 +2,10 @@
 // a signed-in user, and a stand-in shell bridge that records the circle and shared exports.
 import { setKeyValueStore } from '../platform/storage';
 import { type MemoryStore, memoryStore } from '../platform/test-store';
-import { resetSeedCircles } from '../seed/circles';
 import { setShared, signIn } from '../shell/test-shared';
 import { loadMyCircleEdit } from './catalogue';
 import { loadCircleState, resetCircleState } from './circle-state';
+import { resetSeedCircles } from './seed-circles';
 import type { CircleApplication } from './types';
 
 const g = globalThis as { __SHARED_DATA__?: unknown; AndroidBridge?: unknown };

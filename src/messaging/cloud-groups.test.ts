@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MY_CIRCLE_JOIN_KEY } from '../circles/catalogue';
+import { resetSeedCircles } from '../circles/seed-circles';
 import { setShared, signIn } from '../shell/test-shared';
 import { setKeyValueStore } from '../platform/storage';
 import { type MemoryStore, memoryStore } from '../platform/test-store';
-import { resetSeedCircles } from '../seed/circles';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
 import {
   CLOUD_MY_GROUPS,

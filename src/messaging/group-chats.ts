@@ -3,8 +3,8 @@
 // its chat opened, and the look-ups.
 import { saveCircleMembersExtra } from '../circles/membership';
 import { allCircles } from '../circles/catalogue';
+import { BATCH_CIRCLES } from '../circles/seed-circles';
 import { currentUserName } from '../moderation/current-user';
-import { BATCH_CIRCLES } from '../seed/circles';
 import { generatedGroupChats, handMadeGroupChats } from '../seed/groups';
 import { loadRecord, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSeedCircles } from '../circles/seed-circles';
 import { checkPunishBlock, monthKey, USER_PUNISHMENTS } from '../moderation/punish';
 import { fillSanctionPoints, resetSanctionPoints } from '../moderation/sanction-points';
 import { type PositionSource, setPositionSource } from '../platform/geolocation';
@@ -11,7 +12,6 @@ import { bindTapListener, registerHandlers } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { emptyHooks, loadAppPage, toastText } from '../shell/test-page';
 import { allCircles } from '../circles/catalogue';
-import { resetSeedCircles } from '../seed/circles';
 import { NAV } from '../shell/nav-state';
 import { setChatCtx } from './chat-ctx';
 import { ensureCircleGroup, groupRecord, mergeGeneratedGroupChats, resetGroupChats } from './group-chats';

@@ -2,10 +2,10 @@
 // store, the messaging handlers, and nothing of an earlier test's conversations.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { resetSeedCircles } from '../circles/seed-circles';
 import { resetSanctionPoints } from '../moderation/sanction-points';
 import { setKeyValueStore } from '../platform/storage';
 import { type MemoryStore, memoryStore } from '../platform/test-store';
-import { resetSeedCircles } from '../seed/circles';
 import { ROUTER } from '../shell/router';
 import { bindTapListener } from '../shell/tap';
 import { emptyHooks, loadAppPage } from '../shell/test-page';

@@ -1,6 +1,7 @@
 // The posts subsystem's entry into the app: the handlers of cards, the detail panel, comments, likes
 // and favourites, and the slots the shell and other subsystems call.
-import { BATCH_CIRCLES, CIRCLES } from '../seed/circles';
+import { BATCH_CIRCLES } from '../circles/seed-circles';
+import { CIRCLES } from '../seed/circles';
 import { fillHooks, hooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
 import { bindPostImageTaps } from './body-images';

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCircleState } from '../circles/circle-state';
+import { resetSeedCircles } from '../circles/seed-circles';
 import { postWorksMap, PROFILE_VIEW } from '../people/profile-view-state';
 import { showProfile } from '../people/profile-page';
 import { renderProfileWorks } from '../people/profile-works';
 import { startPeoplePage } from '../people/test-people';
-import { CIRCLES, resetSeedCircles } from '../seed/circles';
+import { CIRCLES } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS, resetPostSeeds } from '../seed/posts';
 import { rebuildMe } from '../shell/me';
 import { NET } from '../shell/net';

@@ -1,13 +1,12 @@
-// The built-in circles: eight hand-made demo circles and sixty generated circles with three
-// illustrated tutorial posts each. The builders return fresh records on every call, so every start
-// (and every test) begins from the same catalogue.
+// The built-in circles' tables: eight hand-made demo circles, the rows of sixty generated circles
+// with three tutorial posts each (the circles subsystem builds their records and post bodies), the
+// application queue and the blacklist as shipped. The builders return fresh records on every call,
+// so every start (and every test) begins from the same catalogue.
 import type { BlacklistEntry, Circle, CircleApplication, CirclePost } from '../circles/types';
-import { textHash } from '../platform/text-hash';
-import { escapeHtml } from '../shell/markup';
-import { SETTINGS } from '../shell/settings';
 import { DIRECTORY_NAMES } from './people';
 
-function gradient(a: string, b: string): string {
+/** A circle colour: the 135-degree gradient of two colours. */
+export function gradient(a: string, b: string): string {
   return `linear-gradient(135deg,${a},${b})`;
 }
 
@@ -217,9 +216,9 @@ export const CATEGORY_COLORS: ReadonlyMap<string, readonly [string, string]> = n
 ]);
 
 /** A tutorial post of a generated circle: its title and the short answer its first paragraph gives. */
-type Tutorial = [title: string, answer: string];
+export type Tutorial = [title: string, answer: string];
 
-type GenRow = [
+export type GenRow = [
   id: string,
   name: string,
   cat: string,
@@ -230,7 +229,7 @@ type GenRow = [
 ];
 
 // biome-ignore format: one row per circle reads as a table
-const GENERATED: readonly GenRow[] = [
+export const GENERATED_CIRCLE_ROWS: readonly GenRow[] = [
   ['life-food', '深夜食堂研究所', '生活美食', '阿桃', '夜宵快手菜、一人食、深夜治愈系料理', '深夜的一碗热汤，留给认真生活的你', [
     ['新手必学的10道快手家常菜', '先练番茄炒蛋、青椒肉丝这类十分钟就能出锅的菜，火候和调味的基本功都在里面。'],
     ['一人食夜宵怎么做才不油腻', '少油多蒸煮，主食减半、蔬菜加倍，睡前两小时吃完。'],
@@ -534,20 +533,8 @@ const GENERATED: readonly GenRow[] = [
 ];
 
 /** Directory users drawn as members of the generated circles (the two demo accounts only own). */
-const MEMBER_POOL: readonly string[] = DIRECTORY_NAMES.filter((n) => n !== '路人甲' && n !== '阿澈');
+export const MEMBER_POOL: readonly string[] = DIRECTORY_NAMES.filter((n) => n !== '路人甲' && n !== '阿澈');
 
-/** The owner, then nine other directory users, picked by the circle's position (same on every start). */
-function generatedMembers(position: number, master: string): string[] {
-  const out = [master];
-  const start = (position * 5) % MEMBER_POOL.length;
-  for (let i = 0; out.length < 10 && i < MEMBER_POOL.length; i++) {
-    const name = MEMBER_POOL[(start + i) % MEMBER_POOL.length] as string;
-    if (!out.includes(name)) out.push(name);
-  }
-  return out;
-}
-
-/** A stable number from a text (djb2, unsigned 32 bit). */
 /** Authors of the three tutorial posts: the owner, 苏禾 (else 阿澈), 阿澈 (else 林间鹿). */
 export function tutorialAuthors(master: string): [string, string, string] {
   const second = master === '苏禾' ? '阿澈' : '苏禾';
@@ -555,93 +542,13 @@ export function tutorialAuthors(master: string): [string, string, string] {
   return [master, second, third];
 }
 
-const POST_TIMES = ['今天', '昨天', '2天前'] as const;
-const FIGURES = ['图解一', '图解二'] as const;
-
-/** The address of the n-th seed picture of a circle on the placeholder-picture service. */
-export function seedPictureUrl(base: string, circleId: string, n: number): string {
-  return `${base.replace(/\/+$/, '')}/seed/${encodeURIComponent(circleId)}-${n}/1280/720`;
-}
-
-function tutorialBody(
-  title: string,
-  answer: string,
-  circleName: string,
-  master: string,
-  topic: string,
-  urls: [string, string],
-): string {
-  const e = escapeHtml;
-  const img = (i: 0 | 1) => `<img class="tp-img" src="${e(urls[i])}" alt="${e(title + FIGURES[i])}">`;
-  return (
-    `<p><b>${e(title)}</b>：在「${e(circleName)}」里，这是大家问得最多的问题之一。先说结论：${e(answer)}</p>` +
-    img(0) +
-    `<p>第一步，对照图解一，把「${e(topic)}」相关的准备做好，材料和工具一次备齐；` +
-    `第二步，按图解二的顺序一步步来，每做完一步拍照记下，方便回头对比。</p>` +
-    img(1) +
-    `<p>第三步，坚持练习一周后回看记录，找出还能改进的地方。遇到卡住的地方就在圈里发帖提问，` +
-    `带上你的步骤和照片，${e(master)}和圈友们会帮你一起看。</p>`
-  );
-}
-
-/** Fresh records of the sixty generated circles; `pictureBase` is the placeholder-picture service. */
-export function generatedCircles(pictureBase: string): Circle[] {
-  return GENERATED.map(([id, name, cat, master, desc, slogan, tutorials], position) => {
-    const pair = CATEGORY_COLORS.get(cat) ?? ['#3E8CB8', '#7CC4E8'];
-    const color = gradient(pair[0], pair[1]);
-    const authors = tutorialAuthors(master);
-    const topics = desc.split('、');
-    const posts = tutorials.map(([title, answer], k): CirclePost => {
-      const urls: [string, string] = [
-        seedPictureUrl(pictureBase, id, k * 2 + 1),
-        seedPictureUrl(pictureBase, id, k * 2 + 2),
-      ];
-      const h = textHash(`${id}-${k}`);
-      return {
-        t: 'pin',
-        tag: '教程',
-        title,
-        author: authors[k] as string,
-        time: POST_TIMES[k] as string,
-        likes: 36 + (h % 144),
-        comments: 3 + ((h >>> 8) % 28),
-        body: tutorialBody(title, answer, name, master, topics[k % topics.length] ?? name, urls),
-        imgs: urls.map((url, i) => ({ type: 'photo', url, text: `${title}·${FIGURES[i]}`, bg: color })),
-        seed: true,
-      };
-    });
-    return {
-      id,
-      name,
-      logo: Array.from(name)[0] ?? '圈',
-      color,
-      cat,
-      desc,
-      slogan,
-      master,
-      joined: false,
-      verified: true,
-      memberCount: 10,
-      members: generatedMembers(position, master),
-      posts,
-    };
-  });
-}
+/** The times shown on the three tutorial posts of a generated circle. */
+export const POST_TIMES = ['今天', '昨天', '2天前'] as const;
+/** The captions of the two pictures of a tutorial post. */
+export const FIGURES = ['图解一', '图解二'] as const;
 
 /** The hand-made circles: live records (joined flags, member lists and posts change in memory). */
 export const CIRCLES: Circle[] = handMadeCircles();
-
-/** The generated circles: live records, built from the picture service in the settings. */
-export const BATCH_CIRCLES: Circle[] = generatedCircles(SETTINGS.SEED_PICTURE_BASE);
-
-/**
- * Puts both tables back to their built-in records, in place (callers keep their references). Run at
- * start once the settings are read, so the tutorial pictures use the configured service.
- */
-export function resetSeedCircles(pictureBase: string = SETTINGS.SEED_PICTURE_BASE): void {
-  CIRCLES.splice(0, CIRCLES.length, ...handMadeCircles());
-  BATCH_CIRCLES.splice(0, BATCH_CIRCLES.length, ...generatedCircles(pictureBase));
-}
 
 /** The application queue as the app ships it: one pending application. */
 export function seedApplications(): CircleApplication[] {
@@ -681,11 +588,11 @@ function distinct(names: readonly string[]): string[] {
 /** Owners of the built-in circles (hand-made and generated); also read by the backend's name rules. */
 export const SEED_CIRCLE_OWNERS: readonly string[] = distinct([
   ...HAND_MADE.map((r) => r.master),
-  ...GENERATED.map(([, , , master]) => master),
+  ...GENERATED_CIRCLE_ROWS.map(([, , , master]) => master),
 ]);
 
 /** Authors of the built-in circles' posts; also read by the backend's name rules. */
 export const SEED_CIRCLE_AUTHORS: readonly string[] = distinct([
   ...HAND_MADE.flatMap((r) => r.posts.map(([, , author]) => author)),
-  ...GENERATED.flatMap(([, , , master]) => tutorialAuthors(master)),
+  ...GENERATED_CIRCLE_ROWS.flatMap(([, , , master]) => tutorialAuthors(master)),
 ]);

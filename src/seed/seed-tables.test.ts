@@ -1,7 +1,8 @@
 // The seed tables as they ship: rows of every table pinned (the last ones included), so that a slip
 // in a table is caught here and not by a user.
 import { describe, expect, it } from 'vitest';
-import { BATCH_CIRCLES, CATEGORY_COLORS, CIRCLES } from './circles';
+import { BATCH_CIRCLES } from '../circles/seed-circles';
+import { CATEGORY_COLORS, CIRCLES } from './circles';
 import { USER_POOL } from './people';
 import { DEFAULT_REPLY_SEEDS, FRESH_POSTS, HOT_EXTRA, HOT_POSTS, POST_EXTRA } from './posts';
 
