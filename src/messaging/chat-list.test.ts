@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
+import { closeTopLayer } from '../shell/layers';
 import { callHandler } from '../shell/tap';
 import { toastText } from '../shell/test-page';
 import { CHAT_HISTORY, CHAT_ITEMS, CHAT_OPEN, chatItemOf } from './chat-items';
@@ -62,6 +63,24 @@ describe('the conversation list', () => {
     callHandler('chatOpsTogglePin');
     expect(toastText()).toBe('已取消置顶');
     expect(rowNames().slice(0, 2)).toEqual(['阿澈', '澄屿官方']);
+  });
+
+  it('opens the sheet on the context-menu gesture and drops the tap that ends it; the back key closes it', () => {
+    start();
+    const row = document.querySelector<HTMLElement>('[data-chat-name="苏禾"]');
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    row?.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+    expect(document.getElementById('chatOpsMask')?.classList.contains('show')).toBe(true);
+    expect(document.getElementById('chatOpsName')?.textContent).toBe('「苏禾」');
+    row?.click();
+    expect(document.getElementById('view-chat')?.classList.contains('active')).toBe(false);
+    document.querySelector<HTMLElement>('.chat-ops')?.click();
+    expect(document.getElementById('chatOpsMask')?.classList.contains('show')).toBe(true);
+    expect(closeTopLayer()).toBe(true);
+    expect(document.getElementById('chatOpsMask')?.classList.contains('show')).toBe(false);
+    row?.click();
+    expect(document.getElementById('view-chat')?.classList.contains('active')).toBe(true);
   });
 
   it('keeps hidden, deleted and blacklisted peers out of rows and badge; 150 unread is "99+" on the tab', () => {
