@@ -1,6 +1,7 @@
 // The app's start: settings, each subsystem's install (handlers and slots), the document-wide
 // listeners, then the four start statements in their fixed order.
 import { installCircles } from './circles/install';
+import { installComposer } from './messaging/composer-install';
 import { installMessaging } from './messaging/install';
 import { installGroupChats } from './messaging/group-install';
 import { installLocation } from './messaging/loc-install';
@@ -40,6 +41,7 @@ function start(): void {
   installNotify();
   installMessaging();
   installLocation();
+  installComposer();
   installModeration();
   installSanctions();
   bindTapListener();

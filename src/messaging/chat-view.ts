@@ -22,11 +22,12 @@ import {
   isOfficialAccount,
   openChatItem,
 } from './chat-items';
-import { setChatCtx } from './chat-ctx';
+import { chatCtx, setChatCtx } from './chat-ctx';
 import { interestsOf, newChatItem, savePrivateChats } from './chat-store';
 import { loadCloudChat, markChatRead, startChatPoll } from './chat-sync';
 import { msgDisplayTime, nowTime } from './msg-format';
 import { msgInner } from './msg-inner';
+import { renderQuickReplies } from './quick-replies';
 import type { ChatItem, ChatMessage } from './types';
 
 export const TEEN_REFUSED = '青少年模式下不可用';
@@ -193,6 +194,7 @@ export function openChat(i: number): void {
   markChatRead(item.name, top);
   setChatCtx(false);
   renderChatPeer();
+  renderQuickReplies(chatCtx.quickId, chatCtx.quickFn);
   renderMessages();
   showView('chat');
   loadCloudChat(item.name);

@@ -50,6 +50,11 @@ export function decodeCloudContent(content: unknown): DecodedContent {
   return { type: 'text', text };
 }
 
+/** The content of an uploaded picture or video: its address inside the kind's tags. */
+export function encodeMediaContent(kind: 'img' | 'video', url: string): string {
+  return `[${kind}]${url}[/${kind}]`;
+}
+
 function coord(v: unknown): string {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? n.toFixed(6) : '';

@@ -11,13 +11,14 @@ import { loadProfilesFor, nickOf, patchMsgAvatars } from '../shell/profile-cache
 import { activeTabId, isTeenModeOn, ROUTER, showView } from '../shell/router';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
-import { setChatCtx } from './chat-ctx';
+import { chatCtx, setChatCtx } from './chat-ctx';
 import { dayLabel, msgAvatar, startOfDay, TEEN_REFUSED } from './chat-view';
 import { ensureCircleGroup, groupById, groupRecord, saveGroupChatsExtra } from './group-chats';
 import { stateFor } from './group-state';
 import { isGroupPolling, startGroupPoll } from './group-sync';
 import type { GroupMessage } from './group-types';
 import { msgInner } from './msg-inner';
+import { renderQuickReplies } from './quick-replies';
 import { filterGroupHistory } from './retention';
 
 export const KICKED_TEXT = '你已被圈主移出该圈子，无法进入圈消息';
@@ -183,6 +184,7 @@ export function openGroupChat(cid: string, silent: unknown = false): void {
     GROUP_VIEW.opening = false;
   }
   renderGroupPeer();
+  renderQuickReplies(chatCtx.quickId, chatCtx.quickFn);
   renderGroupMessages();
   setTimeout(scrollGroupBottom, 60);
   startGroupPoll(cid);

@@ -1,15 +1,13 @@
-// Location messages' entry into the app: the panel's tap handlers, the composer's more panel and the
-// slots through which the chats, the start-up and the other subsystems reach the location code.
+// Location messages' entry into the app: the panel's tap handlers and the slots through which the
+// chats, the start-up and the other subsystems reach the location code.
 import { fillHooks } from '../shell/hooks';
 import { registerHandlers } from '../shell/tap';
-import { hidePanels, togglePlusPanel } from './composer';
 import { fixLegacyLocAddrs, fixLegacyLocAddrsOnce } from './loc-fix-run';
 import { openLocationPanel, retryCurrentLocation, searchLocKeyword, sendLocation } from './loc-panel';
 import { openLocMap, sendLocCustom, sendLocCustomName, sendLocOption, sendLocResult } from './loc-send';
 
 export function installLocation(): void {
   registerHandlers({
-    togglePlusPanel,
     sendLocation,
     openLocationPanel,
     retryCurrentLocation,
@@ -20,5 +18,5 @@ export function installLocation(): void {
     sendLocCustom,
     openLocMap,
   });
-  fillHooks({ hidePanels, fixLegacyLocAddrs, fixLegacyLocAddrsOnce });
+  fillHooks({ fixLegacyLocAddrs, fixLegacyLocAddrsOnce });
 }

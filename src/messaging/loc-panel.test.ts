@@ -20,6 +20,7 @@ import { CHAT_HISTORY, CHAT_ITEMS, CHAT_OPEN } from './chat-items';
 import { keptLocal } from './chat-sync';
 import { decodeCloudContent } from './content-format';
 import { LOC_FIX, LOC_FIX_KEY } from './loc-fix';
+import { installComposer } from './composer-install';
 import { installLocation } from './loc-install';
 import { LOC_PANEL, LOC_PICK } from './loc-panel-state';
 import { openLocMap } from './loc-send';
@@ -125,6 +126,7 @@ beforeEach(() => {
   LOC_FIX.mem = null;
   bindTapListener();
   installLocation();
+  installComposer();
   registerHandlers({ toast });
   fillHooks({ getSession: () => ({ name: ME }) });
   resetSanctionPoints();

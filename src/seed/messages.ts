@@ -121,3 +121,31 @@ export const VIDEO_DEMOS: readonly DemoVideo[] = [
   { title: '兰寿换水记录', dur: '01:08', emoji: '🐟', g1: '#E8942A', g2: '#FFC46B', minsAgo: 55 },
   { title: '胶片冲洗过程', dur: '02:15', emoji: '🎞️', g1: '#7C6FF0', g2: '#E86A9B', minsAgo: 600 },
 ];
+
+/** The emoji panel's cells, in order. */
+export const EMOJIS: readonly string[] = [
+  '😀',
+  '😂',
+  '🥰',
+  '👍',
+  '❤️',
+  '🐟',
+  '🌹',
+  '⛰️',
+  '📷',
+  '🏕️',
+  '🎞️',
+  '🌿',
+  '🤝',
+  '😉',
+  '🔥',
+  '✨',
+];
+
+/** The quick-reply tags. */
+export const QUICK_REPLIES: readonly string[] = [
+  '周末一起去吗？',
+  '有位置吗？',
+  '求推荐一下！',
+  '哈哈，同感！',
+];
