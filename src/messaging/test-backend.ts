@@ -6,9 +6,14 @@ export interface Call {
   path: string;
   query: Record<string, string>;
   body: Record<string, unknown> | null;
+  /** The multipart form of an upload. */
+  form: FormData | null;
 }
 
-/** An answer: a JSON value, a function of the call, or an Error for a failed request. */
+/**
+ * An answer: a JSON value, a Response (for another status), a function of the call, or an Error for a
+ * failed request. An answer still pending when the request is aborted (its time-out) fails it.
+ */
 export type Reply = unknown | ((c: Call) => unknown);
 
 const realFetch = NET.fetch;
@@ -24,13 +29,19 @@ export function fakeBackend(routes: Record<string, Reply> = {}): Call[] {
     const method = init?.method ?? 'GET';
     const path = url.pathname.replace(/^\/api/, '');
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null;
-    const call: Call = { method, path, query: Object.fromEntries(url.searchParams), body };
+    const form = init?.body instanceof FormData ? init.body : null;
+    const call: Call = { method, path, query: Object.fromEntries(url.searchParams), body, form };
     calls.push(call);
     const key = `${method} ${path}`;
     let reply: unknown = key in routes ? routes[key] : { ok: true };
     if (typeof reply === 'function') reply = (reply as (c: Call) => unknown)(call);
-    reply = await reply;
+    const signal = init?.signal;
+    reply = await new Promise((resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      Promise.resolve(reply).then(resolve, reject);
+    });
     if (reply instanceof Error) throw reply;
+    if (reply instanceof Response) return reply;
     return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), { status: 200 });
   };
   return calls;
