@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MY_CIRCLE_JOIN_KEY } from '../circles/catalogue';
 import { fillSanctionPoints } from '../moderation/sanction-points';
+import type { CheckResult } from '../moderation/types';
 import type { MemoryStore } from '../platform/test-store';
 import { closeTopLayer } from '../shell/layers';
 import { html } from '../shell/markup';
@@ -30,7 +31,7 @@ import type { ChatMessage } from './types';
 import { toggleVoiceMode } from './voice';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
-const PUNISHED = { blocked: true, reason: 'muted', msg: '您当前处于禁言中，暂时无法发言' };
+const PUNISHED: CheckResult = { blocked: true, reason: 'muted', msg: '您当前处于禁言中，暂时无法发言' };
 
 let calls: Call[];
 let store: MemoryStore;
