@@ -2,6 +2,7 @@
 // (vlm_blacklist), how they meet the back office's lists of the shared data at start, and their
 // mirror outward (the shared data's circleAudit and the shell's circle export).
 import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
+import type { BlacklistEntry } from '../moderation/types';
 import { callBridge, hasBridgeMethod } from '../platform/bridge';
 import { seedApplications, seedBlacklist } from '../seed/circles';
 import { guarded, runHook } from '../shell/hooks';
@@ -11,7 +12,7 @@ import { sharedObject } from '../shell/shared-export';
 import { loadList, loadText, saveJSON } from '../shell/storage';
 import { isRecord, textOrEmpty } from '../shell/values';
 import { clearMyCircleEdit, PENDING_CIRCLES } from './catalogue';
-import type { BlacklistEntry, CircleApplication, CirclePost, CirclePostImage } from './types';
+import type { CircleApplication, CirclePost, CirclePostImage } from './types';
 
 export const CIRCLE_AUDIT_KEY = 'vlm_circle_audit';
 export const BLACKLIST_KEY = 'vlm_blacklist';

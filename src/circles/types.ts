@@ -66,14 +66,3 @@ export interface CircleApplication {
   posts?: CirclePost[] | 0;
   [field: string]: unknown;
 }
-
-/** An entry of the blacklist (circles and users). */
-export interface BlacklistEntry {
-  /** "circle" or "user". */
-  type: string;
-  id: string;
-  name: string;
-  reason: string;
-  time: string;
-  [field: string]: unknown;
-}

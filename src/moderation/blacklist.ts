@@ -1,9 +1,9 @@
 // The circle and user blacklist of this device, its user test, and the one way its entries are
 // removed. The circle state loads and stores the list (a copy of the back office's list, so changes
 // here never change the shared data object); whoever removes entries saves the circle state afterwards.
-import type { BlacklistEntry } from '../circles/types';
 import { seedBlacklist } from '../seed/circles';
 import { currentUserName } from './current-user';
+import type { BlacklistEntry } from './types';
 
 /** The circle and user blacklist of this device. */
 export const CIRCLE_BLACKLIST: BlacklistEntry[] = seedBlacklist();

@@ -87,3 +87,14 @@ export interface ViolationOutcome {
   hit: string;
   cat: string;
 }
+
+/** An entry of the blacklist (circles and users). */
+export interface BlacklistEntry {
+  /** "circle" or "user". */
+  type: string;
+  id: string;
+  name: string;
+  reason: string;
+  time: string;
+  [field: string]: unknown;
+}

@@ -1,6 +1,6 @@
 // The block list of the settings (黑名单管理): its summary, its rows in the help panel and "移出".
 import { saveCircleState } from '../circles/circle-state';
-import type { BlacklistEntry } from '../circles/types';
+import type { BlacklistEntry } from '../moderation/types';
 import { CIRCLE_BLACKLIST, removeBlacklistEntries } from '../moderation/blacklist';
 import { showHelpPanel } from '../shell/help-panel';
 import { html, type SafeHtml } from '../shell/markup';

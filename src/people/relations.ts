@@ -2,7 +2,7 @@
 // (I follow this user) and `mutual` (this user follows me), stored under vlm_user_relations. The
 // relation states are derived from them; a blocked user is in none of the friend states.
 import { CIRCLE_BLACKLIST, isUserBlocked } from '../moderation/blacklist';
-import type { BlacklistEntry } from '../circles/types';
+import type { BlacklistEntry } from '../moderation/types';
 import { seedUsers } from '../seed/people';
 import { loadJSONSafe, removeKey, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';

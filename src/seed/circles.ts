@@ -2,7 +2,8 @@
 // with three tutorial posts each (the circles subsystem builds their records and post bodies), the
 // application queue and the blacklist as shipped. The builders return fresh records on every call,
 // so every start (and every test) begins from the same catalogue.
-import type { BlacklistEntry, Circle, CircleApplication, CirclePost } from '../circles/types';
+import type { Circle, CircleApplication, CirclePost } from '../circles/types';
+import type { BlacklistEntry } from '../moderation/types';
 import { DIRECTORY_NAMES } from './people';
 
 /** A circle colour: the 135-degree gradient of two colours. */
