@@ -144,6 +144,28 @@ describe('renderCircleDetail', () => {
     expect(document.querySelectorAll('#circlePosts > *')).toHaveLength(0);
   });
 
+  it('shows a hostile approved circle as text, with the default colour and the logo', () => {
+    const hostile = '<img src=x onerror="window.__hit=1">';
+    PENDING_CIRCLES.push({
+      id: 'pd9',
+      name: hostile,
+      cat: '生活旅行',
+      desc: '',
+      creator: '<i>某人</i>',
+      applyTime: '刚刚',
+      status: 'approved',
+      avatar: 'javascript:alert(1)',
+      color: 'red;background:url(javascript:alert(1))',
+    } as CircleApplication);
+    show('pd9');
+    expect(head().querySelector('.cd-name')?.textContent).toBe(hostile);
+    expect(head().querySelectorAll('img, i')).toHaveLength(0);
+    expect(texts('#circleDetailHead .cd-figure')[2]).toBe('<i>某人</i>圈主');
+    const logo = head().querySelector('.cd-logo');
+    expect(logo?.getAttribute('style')).toBe('background:linear-gradient(135deg,#3E8CB8,#7CC4E8)');
+    expect(logo?.textContent).toBe('<');
+  });
+
   it('lists my post waiting for review in this circle first', () => {
     const pending = (id: string, title: string, circleId: string, imgs: { url: string }[]) => ({
       id,

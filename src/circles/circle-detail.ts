@@ -7,7 +7,14 @@ import { loadProfilesFor } from '../shell/profile-cache';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { circleCapacityOf, circleMemberCount } from './capacity';
-import { allCircles, CIRCLES, circleOwnerName, isCircleOwner, normalizeCircle } from './catalogue';
+import {
+  allCircles,
+  CIRCLE_DEFAULT_COLOR,
+  CIRCLES,
+  circleOwnerName,
+  isCircleOwner,
+  normalizeCircle,
+} from './catalogue';
 import { circleLogoBlock } from './circle-logo';
 import { circlePostCount } from './circles-page';
 import { toggleJoinCircle } from './membership';
@@ -48,7 +55,7 @@ function meName(): string {
 function headHtml(c: Circle, kicked: readonly string[]): SafeHtml {
   const joined = c.joined === true;
   const inChat = !kicked.includes(meName());
-  return html`<div class="cd-name-line">${circleLogoBlock(c, '', 'cd-logo')}<span class="cd-name">${c.name}${c.verified ? ' · 认证圈' : ''}</span></div>
+  return html`<div class="cd-name-line">${circleLogoBlock(c, CIRCLE_DEFAULT_COLOR, 'cd-logo')}<span class="cd-name">${c.name}${c.verified ? ' · 认证圈' : ''}</span></div>
 <div class="cd-slogan">${c.slogan}</div>
 <div class="cd-figures"><div class="cd-figure"><b>${circleMemberCount(c)}<small>/上限 ${circleCapacityOf(c).limit}</small></b><span>成员</span></div><div class="cd-figure"><b>${circlePostCount(c)}</b><span>帖子</span></div><div class="cd-figure"><b>${c.master}</b><span>圈主</span></div></div>
 ${inChat ? html`<div class="cd-chat" ${tap('openCircleChat', c.id)}><span>圈消息</span><span>›</span></div>` : ''}
