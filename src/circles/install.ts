@@ -16,6 +16,7 @@ import { resetCircleJoins, toggleJoinCircle } from './membership';
 import { openMyApplication, openMyCircles, renderMyCircles } from './my-circles';
 import { enforceCircleCapacity } from './overflow';
 import { resetCircleOwnerState } from './owner-reset';
+import { installCircleLibrary } from './library-install';
 import { installCirclePages } from './pages-install';
 import { resetSeedCircles } from './seed-circles';
 
@@ -57,4 +58,5 @@ export function installCircles(): void {
     toggleJoinCircle,
   });
   installCirclePages();
+  installCircleLibrary();
 }

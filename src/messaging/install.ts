@@ -24,6 +24,7 @@ import {
   renderChatPeer,
   renderMessages,
 } from './chat-view';
+import { installGateAndShare } from './gate-install';
 import { bindChatImgRetry } from './msg-inner';
 import { officialMsgCheck } from './official-messages';
 import { startOnlineSync, stopOnlineSync } from './presence';
@@ -66,4 +67,5 @@ export function installMessaging(): void {
     stopOnlineSync,
   });
   bindChatImgRetry();
+  installGateAndShare();
 }

@@ -25,8 +25,10 @@ import { cachePostDetail, hasPostDetail, postDetailCacheEntries } from './post-c
 import { closePostDetail, openPostAuthor, openPostByTitle, openPostDetail } from './post-detail';
 import { postKeyFor, worksKey } from './post-keys';
 import { markSeedCirclePosts } from './seed-markup';
+import { findPostKeyByTitle } from './post-by-title';
 import { pendingPosts } from './publish';
 import { dropDissolvedCirclePosts, loadSyncState } from './sync-state';
+import { installVip } from './vip-install';
 
 /** Called by the app's start after the circles' install (which builds the seed circles). */
 export function installPosts(): void {
@@ -35,6 +37,7 @@ export function installPosts(): void {
   installHome();
   installMedia();
   installPostPages();
+  installVip();
   registerHandlers({
     openPostDetail,
     closePostDetail,
@@ -57,6 +60,7 @@ export function installPosts(): void {
     hasPostDetail,
     closePostDetail,
     openPostByTitle,
+    findPostKeyByTitle,
     postDetailCacheEntries,
     cachePostDetail,
     renderFavList,

@@ -147,6 +147,8 @@ export interface HookSlots {
   showProfile(name: string): void;
   /** Opens the first post whose title holds the text; says so in a toast when there is none. */
   openPostByTitle(title: string): void;
+  /** The detail key of the first post whose title holds the text (copied into the detail cache), or undefined. */
+  findPostKeyByTitle(title: string): string | undefined;
   /** The post detail cache, in the order its keys were added. */
   postDetailCacheEntries(): ReadonlyArray<readonly [string, PostRecord]>;
   /** Puts a post into the detail cache under a key. */
@@ -171,6 +173,15 @@ export interface HookSlots {
   circleChatOps(action: 'chatOpsTogglePin' | 'chatOpsHide' | 'chatOpsDelete', cid: string): void;
   /** Forgets the signed-in account's private chats in memory (account switch): seeds back, polls stopped. */
   resetPrivateChats(): void;
+  /** Appends a received text message to the official account's conversation. */
+  pushOfficialMessage(text: string): void;
+  /**
+   * Run whenever the settings view is refreshed: draws the four message-permission switches into the
+   * page's empty box `msgPermSwitches` (placed after the five message-permission choices), then sets
+   * them, and the notification switch "group" (an input whose change calls toggleNotify with "group"),
+   * from storage.
+   */
+  loadMsgPermSwitches(): void;
 
   // layers, closed one at a time from the top (see layers.ts)
   closeWarningModal(): void;
