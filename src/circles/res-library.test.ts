@@ -2,7 +2,6 @@
 // The resource library: its two stores, the tutorial presets, the owner's filing and deleting, and the
 // category box of the detail page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryStore } from '../platform/test-store';
 import { generatedCircles } from '../seed/circles';
 import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
@@ -22,7 +21,8 @@ import { endCircles, restartCircles, startCircles, stored } from './test-circles
 const FOOD = 'life-food';
 const FOOD_TITLES = ['新手必学的10道快手家常菜', '一人食夜宵怎么做才不油腻', '冰箱剩菜改造成深夜小炒'];
 const box = () => document.getElementById('circleResPostsBox') as HTMLElement;
-const boxRows = () => Array.from(box().querySelectorAll('.cd-res-post'), (e) => e.textContent?.replace('›', ''));
+const boxRows = () =>
+  Array.from(box().querySelectorAll('.cd-res-post'), (e) => e.textContent?.replace('›', ''));
 const cats = (id: string) => circleRes(id).map((r) => r.cat);
 
 let opened: string[] = [];
@@ -60,7 +60,11 @@ describe('stores', () => {
     ['garbage', 'oops', ['教程', '选购清单', '避坑帖', '问答精选'], {}],
     ['a list', [{ cat: '入门' }, { nope: 1 }, { cat: '进阶' }], ['入门', '进阶'], {}],
   ])('categories and filing over %s', (_l, value, expected, filing) => {
-    const s = startCircles(value === undefined ? {} : { [CIRCLE_RES_PREFIX + 'hike']: value, [RES_POST_CAT_PREFIX + 'hike']: value });
+    const s = startCircles(
+      value === undefined
+        ? {}
+        : { [CIRCLE_RES_PREFIX + 'hike']: value, [RES_POST_CAT_PREFIX + 'hike']: value },
+    );
     expect(cats('hike')).toEqual(expected);
     expect(resPostCatsOf('hike')).toEqual(filing);
     expect(s.m.has(CIRCLE_RES_PREFIX + 'hike')).toBe(value !== undefined);
@@ -90,7 +94,9 @@ describe('ensureResPostCats', () => {
       expect(titles).toEqual((c.posts || []).map((p) => p.title));
       pairs += titles.length;
       if (c.id !== FOOD && c.id !== 'life-coffee')
-        expect(stored(s, RES_POST_CAT_PREFIX + c.id)).toEqual(Object.fromEntries(titles.map((t) => [t, '教程'])));
+        expect(stored(s, RES_POST_CAT_PREFIX + c.id)).toEqual(
+          Object.fromEntries(titles.map((t) => [t, '教程'])),
+        );
     }
     expect(pairs).toBe(180);
   });
@@ -117,12 +123,16 @@ describe('owner changes', () => {
     expect(toastText()).toBe('已归类到「避坑帖」，圈子主页对应分类可直接查看');
     delCircleRes('hike', '避坑帖');
     expect(toastText()).toBe('已删除资源：避坑帖');
-    expect(stored(s, CIRCLE_RES_PREFIX + 'hike')).toEqual([{ cat: '教程' }, { cat: '选购清单' }, { cat: '问答精选' }]);
+    expect(stored(s, CIRCLE_RES_PREFIX + 'hike')).toEqual([
+      { cat: '教程' },
+      { cat: '选购清单' },
+      { cat: '问答精选' },
+    ]);
     expect(document.getElementById('circleManageBody')?.textContent).not.toContain('避坑帖删除');
     expect(resCatOf('hike', '周末京郊线路')).toBe('避坑帖');
   });
 
-  it('the management page\'s filing choice reaches the filing with its owner check', () => {
+  it("the management page's filing choice reaches the filing with its owner check", () => {
     const s = startCircles({}, undefined, '山风');
     setManageCircleId('hike');
     renderCircleManage();
@@ -190,7 +200,7 @@ describe('the category box', () => {
     expect(box().querySelector('img')).toBeNull();
   });
 
-  it('opens a post three ways: the lookup by title, the shown circle\'s exact title, else a toast', () => {
+  it("opens a post three ways: the lookup by title, the shown circle's exact title, else a toast", () => {
     startCircles();
     NAV.circleDetailId = FOOD;
     lookup = (t) => (t === 'found' ? 'hot-1' : undefined);

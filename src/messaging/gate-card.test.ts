@@ -37,9 +37,24 @@ afterEach(() => {
 describe('registerCreatedAt', () => {
   it.each([
     ['no session', null, [account('山风', '13800000000', '2026-3-7 9:05:02')], 0],
-    ['by name', session('山风'), [account('山风', '13800000000', '2026-3-7 9:05:02')], new Date(2026, 2, 7, 9, 5).getTime()],
-    ['by phone', session('别名', '13800000000'), [account('山风', '13800000000', '2026-03-07T09:05')], new Date(2026, 2, 7, 9, 5).getTime()],
-    ['date inside text', session('山风'), [account('山风', '', '注册于 2026-3-7 下午')], new Date(2026, 2, 7).getTime()],
+    [
+      'by name',
+      session('山风'),
+      [account('山风', '13800000000', '2026-3-7 9:05:02')],
+      new Date(2026, 2, 7, 9, 5).getTime(),
+    ],
+    [
+      'by phone',
+      session('别名', '13800000000'),
+      [account('山风', '13800000000', '2026-03-07T09:05')],
+      new Date(2026, 2, 7, 9, 5).getTime(),
+    ],
+    [
+      'date inside text',
+      session('山风'),
+      [account('山风', '', '注册于 2026-3-7 下午')],
+      new Date(2026, 2, 7).getTime(),
+    ],
     ['month 13', session('山风'), [account('山风', '', '2026-13-40')], 0],
     ['31 February', session('山风'), [account('山风', '', '2026-2-31')], 0],
     ['garbage', session('山风'), [account('山风', '', 'garbage')], 0],
@@ -61,10 +76,16 @@ describe('registerCreatedAt', () => {
 describe('initGateCard', () => {
   const registered = (ms: number) => ({
     [SESSION_KEY]: session('新人'),
-    [USERS_KEY]: [account('新人', '', (() => {
-      const d = new Date(ms);
-      return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
-    })())],
+    [USERS_KEY]: [
+      account(
+        '新人',
+        '',
+        (() => {
+          const d = new Date(ms);
+          return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+        })(),
+      ),
+    ],
   });
 
   it('is shown at 71 hours and hidden past 72 hours after the registration', () => {
@@ -127,7 +148,12 @@ describe('message-permission switches', () => {
     loadMsgPermSwitches();
     expect(states()).toEqual([true, true, false, true]);
     const text = document.getElementById('msgPermSwitches')?.textContent ?? '';
-    for (const t of ['允许陌生人评论我的帖子', '关闭后分享卡片仅自己可见', '群消息免打扰', '接收系统欢迎语与推荐搭子问候'])
+    for (const t of [
+      '允许陌生人评论我的帖子',
+      '关闭后分享卡片仅自己可见',
+      '群消息免打扰',
+      '接收系统欢迎语与推荐搭子问候',
+    ])
       expect(text).toContain(t);
   });
 
@@ -148,9 +174,24 @@ describe('message-permission switches', () => {
   });
 
   it.each([
-    ['{"group": false} turns the group switch off', { 'vlm_notify': { group: false } }, false, [true, true, false, true]],
-    ['unreadable values leave the page unchanged', { [MSG_PERM_SW_KEY]: '{x', 'vlm_notify': 'nope' }, true, [true, true, false, true]],
-    ['a stored on', { [MSG_PERM_SW_KEY]: { groupMute: true, allowForward: 'yes' } }, true, [true, true, true, true]],
+    [
+      '{"group": false} turns the group switch off',
+      { vlm_notify: { group: false } },
+      false,
+      [true, true, false, true],
+    ],
+    [
+      'unreadable values leave the page unchanged',
+      { [MSG_PERM_SW_KEY]: '{x', vlm_notify: 'nope' },
+      true,
+      [true, true, false, true],
+    ],
+    [
+      'a stored on',
+      { [MSG_PERM_SW_KEY]: { groupMute: true, allowForward: 'yes' } },
+      true,
+      [true, true, true, true],
+    ],
   ])('%s', (_label, init, group, expected) => {
     start(init);
     settingsPage();

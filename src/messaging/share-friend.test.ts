@@ -56,16 +56,22 @@ describe('the share panel', () => {
   });
 
   it('the invitation text with and without an id', () => {
-    expect(circleInviteText('rose', '月季养护团')).toBe('汀岚圈子 · 圈子「月季养护团」邀请你加入（圈子ID:rose）');
+    expect(circleInviteText('rose', '月季养护团')).toBe(
+      '汀岚圈子 · 圈子「月季养护团」邀请你加入（圈子ID:rose）',
+    );
     expect(circleInviteText('', '<b>圈</b>')).toBe('汀岚圈子 · 圈子「<b>圈</b>」邀请你加入');
   });
 
   it.each([
     ['works', () => true, '圈子链接已复制'],
     ['fails', () => false, '分享文案已生成'],
-    ['throws', () => {
-      throw new Error('denied');
-    }, '分享文案已生成'],
+    [
+      'throws',
+      () => {
+        throw new Error('denied');
+      },
+      '分享文案已生成',
+    ],
     ['is missing', undefined, '分享文案已生成'],
   ])('copying when the copy command %s', (_l, exec, expected) => {
     const doc = document as unknown as { execCommand?: unknown };
@@ -73,7 +79,9 @@ describe('the share panel', () => {
     const copied: string[] = [];
     doc.execCommand = exec
       ? (cmd: string) => {
-          copied.push(`${cmd}:${(document.body.lastElementChild as HTMLTextAreaElement | null)?.value ?? ''}`);
+          copied.push(
+            `${cmd}:${(document.body.lastElementChild as HTMLTextAreaElement | null)?.value ?? ''}`,
+          );
           return exec();
         }
       : undefined;
@@ -170,7 +178,11 @@ describe('the share', () => {
     expect(cards('阿澈')).toHaveLength(1);
     expect(cards('林间鹿')).toHaveLength(0);
     shareToFriendByName(0, '不在列表');
-    expect(Object.values(CHAT_HISTORY).flat().filter((m) => m.type === 'circle')).toHaveLength(1);
+    expect(
+      Object.values(CHAT_HISTORY)
+        .flat()
+        .filter((m) => m.type === 'circle'),
+    ).toHaveLength(1);
   });
 
   it('a pull that brings messages and a restart keep the card once', async () => {
@@ -199,10 +211,17 @@ describe('opening a card', () => {
     ['a stale id (the detail page falls back)', 'gone', '旧圈', null, 'gone', '已进入圈子「旧圈」'],
     ['blacklisted by id', 'rose', '月季养护团', { id: 'rose' }, null, '该圈子已被拉黑，无法查看'],
     ['blacklisted by the card name', 'x1', '坏圈', { name: '坏圈' }, null, '该圈子已被拉黑，无法查看'],
-    ['blacklisted by the catalogue name', 'rose', '改过名', { name: '月季养护团' }, null, '该圈子已被拉黑，无法查看'],
+    [
+      'blacklisted by the catalogue name',
+      'rose',
+      '改过名',
+      { name: '月季养护团' },
+      null,
+      '该圈子已被拉黑，无法查看',
+    ],
   ])('%s', (_l, id, name, block, detail, text) => {
     NAV.circleDetailId = 'hike';
-    if (block) CIRCLE_BLACKLIST.push({ type: 'circle', ...block });
+    if (block) CIRCLE_BLACKLIST.push({ type: 'circle', id: '', name: '', reason: '', time: '', ...block });
     openSharedCircle(id, name);
     expect(toastText()).toBe(text);
     if (detail) {
