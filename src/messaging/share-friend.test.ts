@@ -2,7 +2,7 @@
 // Sharing a circle: the share panel and its copy text, the friend panel's rows, the card put into a
 // conversation (kept by a later pull and a restart), and opening a card.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CIRCLE_BLACKLIST } from '../circles/catalogue';
+import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import { seedBlacklist } from '../seed/circles';
 import { installCircleLibrary } from '../circles/library-install';
 import { circleInviteText, copyCircleLink, openSharedCircle, openSharePanel, SHARE } from '../circles/share';
