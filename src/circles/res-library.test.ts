@@ -2,7 +2,7 @@
 // The resource library: its two stores, the tutorial presets, the owner's filing and deleting, and the
 // category box of the detail page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { generatedCircles } from '../seed/circles';
+import { generatedCircles } from './seed-circles';
 import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
 import { NET } from '../shell/net';

@@ -1,6 +1,6 @@
 // The owner's changes to a circle's resource library (filing a post title, deleting a category), each
 // checked against the owner where it runs, and the tutorial filings that the generated circles start with.
-import { generatedCircles } from '../seed/circles';
+import { generatedCircles } from './seed-circles';
 import { loadText } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { renderManageIfNeeded } from './manage-refresh';
