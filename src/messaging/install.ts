@@ -26,7 +26,7 @@ import {
 } from './chat-view';
 import { installGateAndShare } from './gate-install';
 import { bindChatImgRetry } from './msg-inner';
-import { officialMsgCheck } from './official-messages';
+import { officialMsgCheck, pushOfficialMessage } from './official-messages';
 import { startOnlineSync, stopOnlineSync } from './presence';
 
 export function installMessaging(): void {
@@ -63,6 +63,7 @@ export function installMessaging(): void {
     closeChatOps,
     resetPrivateChats,
     officialMsgCheck,
+    pushOfficialMessage,
     startOnlineSync,
     stopOnlineSync,
   });

@@ -1,14 +1,13 @@
 // The four message-permission switches of the settings page. Their states are stored under one map
 // and only shown back on the page; nothing else in the app reads them.
 import { html, type SafeHtml, setHtml } from '../shell/markup';
+import { NOTIFY_KEY } from '../shell/settings-page';
 import { loadJSONSafe, saveJSON } from '../shell/storage';
 import { onEvent } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { isRecord } from '../shell/values';
 
 export const MSG_PERM_SW_KEY = 'vlm_msg_perm_sw';
-/** The notification switches' map of the settings page (its "group" switch is set from it here too). */
-export const NOTIFY_SWITCHES_KEY = 'vlm_notify';
 /** The settings page's box that holds the four switches. */
 export const MSG_PERM_BOX_ID = 'msgPermSwitches';
 
@@ -35,7 +34,7 @@ export const MSG_PERM_SWITCHES: readonly MsgPermSwitch[] = [
 export function msgPermSwitchesHtml(): SafeHtml {
   return html`${MSG_PERM_SWITCHES.map(
     (s) =>
-      html`<label class="set-row mp-row"><span class="grow"><span class="set-label">${s.label}</span><small class="muted">${s.hint}</small></span><input type="checkbox" class="set-switch" data-perm-key="${s.key}" ${onEvent('change', 'toggleMsgPermSwitch', s.key)}${s.initial ? ' checked' : ''}></label>`,
+      html`<div class="set-item"><div class="set-text"><div class="set-title">${s.label}</div><div class="set-sub">${s.hint}</div></div><label class="set-switch" aria-label="${s.label}"><input type="checkbox" data-perm-key="${s.key}" ${onEvent('change', 'toggleMsgPermSwitch', s.key)}${s.initial ? ' checked' : ''}><span class="set-slider"></span></label></div>`,
   )}`;
 }
 
@@ -95,7 +94,7 @@ export function loadMsgPermSwitches(): void {
       if (typeof v === 'boolean' && input) input.checked = v;
     }
   }
-  const notify = storedMap(NOTIFY_SWITCHES_KEY);
+  const notify = storedMap(NOTIFY_KEY);
   const group = notify && Object.hasOwn(notify, 'group') ? notify.group : undefined;
   const input = groupNotifySwitch();
   if (typeof group === 'boolean' && input) input.checked = group;

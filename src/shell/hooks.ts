@@ -175,13 +175,6 @@ export interface HookSlots {
   resetPrivateChats(): void;
   /** Appends a received text message to the official account's conversation. */
   pushOfficialMessage(text: string): void;
-  /**
-   * Run whenever the settings view is refreshed: draws the four message-permission switches into the
-   * page's empty box `msgPermSwitches` (placed after the five message-permission choices), then sets
-   * them, and the notification switch "group" (an input whose change calls toggleNotify with "group"),
-   * from storage.
-   */
-  loadMsgPermSwitches(): void;
 
   // layers, closed one at a time from the top (see layers.ts)
   closeWarningModal(): void;
