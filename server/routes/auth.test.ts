@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { HASH_PARAMS, hashPassword as deviceHash } from '../../src/shell/accounts-hash';
 import { LOOK_ALIKE_NAMES, TAKEN_NAME } from '../../src/shell/test-names';
-import { sessionCookie, testApp } from '../test-app';
+import { DEFAULT_DEMO_PASSWORD } from '../settings';
+import { sessionCookie, signInDemo, testApp } from '../test-app';
 
 async function post(app: FastifyInstance, url: string, payload: unknown, cookies?: Record<string, string>) {
   return app.inject({
@@ -187,3 +188,37 @@ async function deviceHashWith(iterations: number) {
     HASH_PARAMS.iterations = before;
   }
 }
+
+describe('password change', () => {
+  const DEMO = { account: '山风', password: DEFAULT_DEMO_PASSWORD };
+
+  it.each([
+    ['no session', null, { old: DEFAULT_DEMO_PASSWORD, password: 'newpass1' }, 401, '请先登录'],
+    ['wrong current password', 'session', { old: 'wrong-one', password: 'newpass1' }, 401, '密码不正确'],
+    ['short new password', 'session', { old: DEFAULT_DEMO_PASSWORD, password: '12345' }, 400, '新密码需为 6-20 位'],
+    ['long new password', 'session', { old: DEFAULT_DEMO_PASSWORD, password: 'x'.repeat(21) }, 400, '新密码需为 6-20 位'],
+    ['body without old', 'session', { password: 'newpass1' }, 400, undefined],
+  ] as const)('%s: refused, nothing changes', async (_name, withSession, body, status, msg) => {
+    const { app } = testApp();
+    const cookies = withSession ? await signInDemo(app) : undefined;
+    const res = await post(app, '/api/auth/password', body, cookies);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().ok).toBe(false);
+    if (msg) expect(res.json().msg).toBe(msg);
+    expect((await post(app, '/api/auth/login', DEMO)).statusCode).toBe(200);
+  });
+
+  it('stores the new password, ends the other sessions and keeps this one', async () => {
+    const { app } = testApp();
+    const other = await signInDemo(app);
+    const mine = await signInDemo(app);
+    const res = await post(app, '/api/auth/password', { old: DEFAULT_DEMO_PASSWORD, password: 'newpass1' }, mine);
+    expect(res.json()).toEqual({ ok: true });
+    expect(app.db.users.byName('山风')?.pass_hash).not.toContain('newpass1');
+    expect((await post(app, '/api/auth/login', DEMO)).statusCode).toBe(401);
+    expect((await post(app, '/api/auth/login', { account: '山风', password: 'newpass1' })).statusCode).toBe(200);
+    const beat = (cookies: Record<string, string>) => post(app, '/api/heartbeat', { name: '山风' }, cookies);
+    expect((await beat(other)).statusCode).toBe(401);
+    expect((await beat(mine)).statusCode).toBe(200);
+  });
+});

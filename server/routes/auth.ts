@@ -8,13 +8,14 @@ import {
   nameAndPasswordProblem,
   nameKey,
   nicknameProblem,
+  passwordLengthOk,
   validPhone,
 } from '../app-rules';
 import type { AppDb, UserRow } from '../db';
 import { fail } from '../envelope';
 import { hashPassword, isDeviceForm, isDeviceHash, NO_ACCOUNT, verifyPassword } from '../passwords';
 import { stringField } from '../schemas';
-import { createSession, endSession } from '../session';
+import { createSession, endSession, requireUser, sessionTokenHash } from '../session';
 
 export const MSG = {
   phone: '请输入正确的 11 位手机号',
@@ -22,6 +23,8 @@ export const MSG = {
   phoneTaken: '该手机号已注册，请直接登录',
   badLogin: '账号或密码不正确',
   badDeviceHash: '注册信息不正确',
+  badPassword: '密码不正确',
+  newPassword: '新密码需为 6-20 位',
 } as const;
 
 /**
@@ -101,6 +104,14 @@ const loginSchema = {
   },
 } as const;
 
+const passwordSchema = {
+  body: {
+    type: 'object',
+    required: ['old', 'password'],
+    properties: { old: stringField(200), password: stringField(200) },
+  },
+} as const;
+
 const emptySchema = { body: { type: 'object' } } as const;
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
@@ -173,6 +184,24 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       }
       createSession(reply, user.id);
       return { ok: true, data: { name: user.name, phone: user.phone, avatar: webAddressOr(user.avatar) } };
+    },
+  );
+
+  // The signed-in account's password: the current one is checked first; the other sessions end.
+  app.post<{ Body: { old: string; password: string } }>(
+    '/auth/password',
+    { schema: passwordSchema },
+    async (request, reply) => {
+      const user = requireUser(request, reply);
+      if (!user) return reply;
+      const { old, password } = request.body;
+      if (!(await passwordMatches(user, old))) return fail(reply, 401, MSG.badPassword);
+      if (!passwordLengthOk(password)) return fail(reply, 400, MSG.newPassword);
+      const stored = await hashPassword(password);
+      db.users.setPassword(user.id, stored.salt, stored.hash);
+      const keep = sessionTokenHash(request);
+      if (keep) db.sessions.removeOthers(user.id, keep);
+      return { ok: true };
     },
   );
 

@@ -1,6 +1,6 @@
 // The account-security panel (账号与安全) and the password change. The current password is asked
 // first; with a backend session the backend changes it first, and only then the accounts of this device.
-import { charCount, checkPassword, getSession, getUsers, maskPhone, saveUsers, setPassword } from './accounts';
+import { checkPassword, getSession, getUsers, maskPhone, passwordLengthOk, saveUsers, setPassword } from './accounts';
 import { helpEntry, showHelpPanel } from './help-panel';
 import { html } from './markup';
 import { ME } from './me';
@@ -38,8 +38,7 @@ let changing = false;
 async function change(): Promise<void> {
   const old = inputValue('pwdOld');
   const pass = inputValue('pwdInput');
-  const n = charCount(pass);
-  if (n < 6 || n > 20) {
+  if (!passwordLengthOk(pass)) {
     toast('密码需为 6-20 位');
     return;
   }

@@ -18,6 +18,7 @@ import {
   newAccount,
   saveUsers,
   setPassword,
+  passwordLengthOk,
   validPhone,
 } from './accounts';
 import { endBackendSession, startSession } from './accounts-session';
@@ -339,8 +340,7 @@ async function forgot(): Promise<void> {
     toast(codeProblem);
     return;
   }
-  const n = charCount(pass);
-  if (n < 6 || n > 20) {
+  if (!passwordLengthOk(pass)) {
     toast('新密码需为 6-20 位');
     return;
   }

@@ -89,9 +89,14 @@ export function nicknameProblem(name: string): string {
 export function nameAndPasswordProblem(name: string, password: string): string {
   const nameProblem = nicknameProblem(name);
   if (nameProblem) return nameProblem;
-  const p = charCount(password);
-  if (p < 6 || p > 20) return '密码需为 6-20 位';
+  if (!passwordLengthOk(password)) return '密码需为 6-20 位';
   return '';
+}
+
+/** A password has 6 to 20 characters. */
+export function passwordLengthOk(password: string): boolean {
+  const p = charCount(password);
+  return p >= 6 && p <= 20;
 }
 
 function accountOf(v: unknown): LocalAccount | null {
