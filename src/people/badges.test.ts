@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSeedCircles } from '../seed/circles';
+import { resetSeedCircles } from '../circles/seed-circles';
 import { CIRCLE_BLACKLIST } from '../moderation/blacklist';
 import type { PostRecord } from '../posts/types';
 import { FRESH_POSTS, HOT_POSTS, resetPostSeeds } from '../seed/posts';
