@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD } from '../settings';
-import { sessionCookie, signInDemo, tempDataDir, testApp } from '../test-app';
+import { signInDemo, tempDataDir, testApp } from '../test-app';
 import { lookupNames, ONLINE_LOOKUP_LIMIT } from './presence';
 
 type Cookies = Record<string, string>;
@@ -18,15 +17,6 @@ function beat(app: FastifyInstance, body: unknown, cookies?: Cookies) {
 async function online(app: FastifyInstance, names: string | null) {
   const url = names === null ? '/api/online' : `/api/online?names=${encodeURIComponent(names)}`;
   return app.inject({ method: 'GET', url });
-}
-
-async function signInAche(app: FastifyInstance): Promise<Cookies> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { account: '阿澈', password: DEFAULT_DEMO_PASSWORD },
-  });
-  return sessionCookie(res);
 }
 
 afterEach(() => {
@@ -79,7 +69,7 @@ describe('presence routes', () => {
   it('/online without names is 400; with names it needs no session and matches names exactly', async () => {
     const { app } = testApp();
     const shan = await signInDemo(app);
-    const ache = await signInAche(app);
+    const ache = await signInDemo(app, '阿澈');
     await beat(app, { name: '山风' }, shan);
     await beat(app, { name: '阿澈' }, ache);
     const missing = await online(app, null);
