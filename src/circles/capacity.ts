@@ -9,6 +9,12 @@ export const CIRCLE_JOIN_TIME_KEY = 'vlm_circle_join_time';
 /** Member limit per owner tier (the owner not counted). */
 export const CAP_LIMIT = { year: 1000, month: 1000, none: 1000 } as const;
 export type CapTier = keyof typeof CAP_LIMIT;
+/** The names of the tiers (no screen shows them). */
+export const CAP_TIER_LABEL: Readonly<Record<CapTier, string>> = {
+  year: '年会员',
+  month: '月会员',
+  none: '普通用户',
+};
 
 /** The owner's tier: the ordinary one for every circle while the membership is closed. */
 export function circleOwnerTier(_c: Circle | null | undefined): CapTier {
