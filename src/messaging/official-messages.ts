@@ -7,7 +7,7 @@ import { ME } from '../shell/me';
 import { sharedData } from '../shell/shared-data';
 import { loadJSONSafe, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
-import { isRecord } from '../shell/values';
+import { isRecord, textOrEmpty } from '../shell/values';
 import { chatItemOf, ensureHistory, OFFICIAL_ACCOUNTS } from './chat-items';
 import { savePrivateChats } from './chat-store';
 import { syncChatItemSummary } from './msg-format';
@@ -33,8 +33,6 @@ export interface OfficialMessage {
   targets: OfficialTargets | null;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /**
  * One entry of the shared list, or null when it cannot be judged: no record, an id that is neither
  * text nor number, or targets (or their lists) of the wrong kind. Such an entry stays undelivered.
@@ -53,7 +51,7 @@ export function officialMessageOf(v: unknown): OfficialMessage | null {
     if (Array.isArray(t.provinces)) targets.provinces = t.provinces;
     if (Array.isArray(t.cities)) targets.cities = t.cities;
   }
-  return { id, title: text(v.title), content: text(v.content), time: text(v.time), targets };
+  return { id, title: textOrEmpty(v.title), content: textOrEmpty(v.content), time: textOrEmpty(v.time), targets };
 }
 
 /** Whether the signed-in user is a target: everyone without targets or with `all`; else both lists that are given must name the region. */

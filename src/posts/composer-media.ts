@@ -1,6 +1,7 @@
 // The media of the post being written: up to 12 pictures and one video (a local file or a URL), and
 // the up to 9 pictures of the recruit post being written, with their previews in the publish view, and
 // the media menu. Everything stays in memory: pictures and videos never go into local storage.
+import { cutChars } from '../moderation/normalize';
 import { html, type SafeHtml, safeColor, safeImgSrc, setHtml } from '../shell/markup';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
@@ -75,11 +76,6 @@ function cell(p: SeedPicture, i: number, remove: string): SafeHtml {
   return html`<div class="pm-cell">${face}<span class="pm-del" aria-label="删除" ${tap(remove, i)}>×</span></div>`;
 }
 
-/** The first `n` characters of a text, cut between code points. */
-function headChars(s: string, n: number): string {
-  return Array.from(s).slice(0, n).join('');
-}
-
 function videoTile(): SafeHtml | '' {
   const v = POST_MEDIA.video;
   if (v) {
@@ -87,7 +83,7 @@ function videoTile(): SafeHtml | '' {
     return html`<div class="pm-video"><span class="pm-vicon">▶</span><span class="pm-vname">${v.name || '本地视频'}</span>${size}<button type="button" class="pm-vdel" ${tap('clearPostVideo')}>删除</button></div>`;
   }
   if (POST_MEDIA.videoUrl) {
-    return html`<div class="pm-video"><span class="pm-vicon">🔗</span><span class="pm-vname">URL 视频</span><span class="pm-vurl">${headChars(POST_MEDIA.videoUrl, 40)}</span><button type="button" class="pm-vdel" ${tap('clearPostVideo')}>删除</button></div>`;
+    return html`<div class="pm-video"><span class="pm-vicon">🔗</span><span class="pm-vname">URL 视频</span><span class="pm-vurl">${cutChars(POST_MEDIA.videoUrl, 40)}</span><button type="button" class="pm-vdel" ${tap('clearPostVideo')}>删除</button></div>`;
   }
   return '';
 }
