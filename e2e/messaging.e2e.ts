@@ -85,6 +85,10 @@ test('a conversation between two devices, a reload, the tab memory and a failing
   await expect(top.locator('.cr-badge')).toHaveText('2');
   await expect(b.page.locator('#msgTabBadge')).toHaveText(String(badgeBefore + 2));
 
+  // so far B has pulled only summaries: histories are asked for only inside a chat
+  expect(count(b, '/api/messages')).toBe(0);
+  expect(count(b, '/api/conversations/summary')).toBe(3);
+
   // B opens it and replies
   const pulled = b.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/messages');
   await top.click();
