@@ -8,6 +8,9 @@ import { sessionCookie, tempDataDir, testApp } from '../test-app';
 
 type Cookies = Record<string, string>;
 
+/** Each test signs in three accounts (password hashing), which takes a while on a loaded machine. */
+const SLOW = { timeout: 20_000 };
+
 async function login(app: FastifyInstance, account: string): Promise<Cookies> {
   const res = await app.inject({
     method: 'POST',
@@ -48,7 +51,7 @@ async function threeAccounts() {
   return { app, a, b, c };
 }
 
-describe('private messages: identity', () => {
+describe('private messages: identity', SLOW, () => {
   it('names in every route must be the session user; a third account never reads a pair', async () => {
     const { app, a, b, c } = await threeAccounts();
     expect((await send(app, a, { from: '山风', to: '阿澈', content: '悄悄话' })).json()).toMatchObject({
@@ -99,7 +102,7 @@ describe('private messages: identity', () => {
   });
 });
 
-describe('private messages: bad input', () => {
+describe('private messages: bad input', SLOW, () => {
   it('is refused with 400 and a message, and nothing is stored', async () => {
     const { app, a } = await threeAccounts();
     const cases: [string, () => ReturnType<typeof send>][] = [
@@ -129,7 +132,7 @@ describe('private messages: bad input', () => {
   });
 });
 
-describe('private messages: summary', () => {
+describe('private messages: summary', SLOW, () => {
   it('lists one entry per partner ascending by the newest id, with unread counted from since', async () => {
     const { app, a, b } = await threeAccounts();
     const id = async (cookies: Cookies, from: string, to: string, content: string) =>
@@ -170,7 +173,7 @@ describe('private messages: summary', () => {
   });
 });
 
-describe('private messages: history', () => {
+describe('private messages: history', SLOW, () => {
   it('answers the pair oldest first with avatars, and 304 while nothing it carries changed', async () => {
     const { app, a, b } = await threeAccounts();
     await send(app, a, { from: '山风', to: '阿澈', content: '你好' });
@@ -229,7 +232,7 @@ describe('private messages: history', () => {
   });
 });
 
-describe('private messages: durability', () => {
+describe('private messages: durability', SLOW, () => {
   it('keeps every acknowledged send when the server process is killed', async () => {
     const dataDir = tempDataDir();
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
