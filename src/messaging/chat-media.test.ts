@@ -20,7 +20,7 @@ import { CLOUD_MY_GROUPS } from './cloud-groups';
 import { toggleImgPanel } from './composer';
 import { installComposer } from './composer-install';
 import { openImgPreview, openVideoPlayer } from './demo-media';
-import { groupRecord, mergeGeneratedGroupChats } from './group-chats';
+import { GROUP_CHATS, groupRecord, mergeGeneratedGroupChats } from './group-chats';
 import { clearGroupChatState, installGroupChats } from './group-install';
 import { pushGroupMsg, openGroupChat } from './group-view';
 import { type Call, fakeBackend, type Reply, settle } from './test-backend';
@@ -305,6 +305,18 @@ describe('media in a circle group chat', () => {
     });
     expect(uploadForm(0)).toEqual(['image', expect.stringMatching(/^group_\d+\.jpg$/)]);
     expect($('groupListBox').querySelector('img.msg-img')?.getAttribute('src')).toBe(URL_A);
+  });
+
+  it('an answer for a group whose record is gone changes and sends nothing', async () => {
+    const d = deferred();
+    backend(() => d.reply);
+    onChatImageFile(STAND_IN_PNG);
+    const m = groupHistory().at(-1) as ChatMessage;
+    GROUP_CHATS.delete('hike');
+    d.answer({ ok: true, url: URL_A });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(m.img?.src).toBe(STAND_IN_PNG);
+    expect(paths()).toEqual(['/upload']);
   });
 
   it('says an upload without an address keeps the picture on this device only', async () => {

@@ -6,7 +6,7 @@ import { MY_CIRCLE_JOIN_KEY } from '../circles/catalogue';
 import { fillSanctionPoints } from '../moderation/sanction-points';
 import type { CheckResult } from '../moderation/types';
 import type { MemoryStore } from '../platform/test-store';
-import { closeTopLayer } from '../shell/layers';
+import { COMPOSER_PANELS, closeTopLayer } from '../shell/layers';
 import { html } from '../shell/markup';
 import { NAV } from '../shell/nav-state';
 import { toastText } from '../shell/test-page';
@@ -69,17 +69,7 @@ afterEach(() => {
 });
 
 describe('panels', () => {
-  const shown = () =>
-    [
-      'imgPanel',
-      'videoPanel',
-      'emojiPanel',
-      'plusPanel',
-      'gImgPanel',
-      'gVideoPanel',
-      'gEmojiPanel',
-      'gPlusPanel',
-    ].filter((id) => $(id).classList.contains('show'));
+  const shown = () => COMPOSER_PANELS.filter((id) => $(id).classList.contains('show'));
   const marked = () => Array.from(document.querySelectorAll('.ci-tool.on')).map((b) => b.id);
 
   it.each([
