@@ -170,6 +170,8 @@ describe('a group row', () => {
 
 describe('tap and long press', () => {
   it('a short tap opens the chat; the context-menu gesture opens the sheet and its tap does not', () => {
+    // the opened chat pulls its group: answered here instead of by a backend that is not there
+    fakeBackend();
     renderCircleChatList();
     const hike = rowOf('hike') as HTMLElement;
     const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
