@@ -74,4 +74,17 @@ test('a new account: gate card, a kept switch, the tutorial library and the memb
   await expect(page.locator('#tbTitle')).toHaveText('汀岚会员');
   await expect(page.locator('#vipStatus')).toContainText('会员已生效 · 当前套餐：月卡');
   await expect(page.locator('#view-vip .vip-plan.on')).toHaveText('续费月卡 ¥18/月');
+
+  // a start neither reminds a member whose end is a day away nor creates an exposure plan
+  await page.evaluate((day) => {
+    localStorage.setItem('vlm_vip', JSON.stringify({ status: '1', expire: Date.now() + day, plan: 'month' }));
+  }, DAY_MS);
+  await page.reload();
+  await expect(page.locator('#view-index')).toHaveClass(/active/);
+  const kept = await page.evaluate(() => [
+    localStorage.getItem('vlm_vip_remind'),
+    localStorage.getItem('vlm_vip_exposure'),
+    (localStorage.getItem('vlm_notify_list') ?? '').includes('"action":"vip"'),
+  ]);
+  expect(kept).toEqual([null, null, false]);
 });
