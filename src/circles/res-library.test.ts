@@ -198,6 +198,17 @@ describe('the category box', () => {
     expect(RES_BOX.cat).toBe(evil);
     expect(box().querySelector('b')?.textContent).toBe(evil);
     expect(box().querySelector('img')).toBeNull();
+    setResPostCat('hike', '__proto__', evil);
+    setResPostCat('hike', 'constructor', '教程');
+    expect(Object.entries(JSON.parse(s.m.get(RES_POST_CAT_PREFIX + 'hike') ?? '{}'))).toEqual([
+      ['__proto__', evil],
+      ['constructor', '教程'],
+    ]);
+    expect([
+      resCatOf('hike', '__proto__'),
+      resCatOf('hike', 'constructor'),
+      resCatOf('hike', 'toString'),
+    ]).toEqual([evil, '教程', 'none']);
   });
 
   it("opens a post three ways: the lookup by title, the shown circle's exact title, else a toast", () => {

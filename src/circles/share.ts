@@ -2,8 +2,9 @@
 // and the way into the friend panel (drawn by the private chats, which own the conversations). A card
 // of a shared circle in a chat opens the circle here. Nothing of a share goes to the backend.
 import { copyTextByCommand } from '../platform/clipboard';
-import { html, setHtml } from '../shell/markup';
+import { html } from '../shell/markup';
 import { NAV } from '../shell/nav-state';
+import { ensureMask } from '../shell/overlay-mask';
 import { showView } from '../shell/router';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
@@ -17,18 +18,12 @@ export const SHARE_MASK_ID = 'shareMask';
 export const SHARE: { target: { id: string; name: string } | null } = { target: null };
 
 function sharePanel(): HTMLElement {
-  const found = document.getElementById(SHARE_MASK_ID);
-  if (found) return found;
-  const mask = document.createElement('div');
-  mask.id = SHARE_MASK_ID;
-  mask.className = 'mask sheet-mask';
-  mask.setAttribute('data-tap', 'closeSharePanel');
-  setHtml(
-    mask,
+  return ensureMask(
+    SHARE_MASK_ID,
+    'mask sheet-mask',
+    'closeSharePanel',
     html`<div id="sharePanel" class="sheet share-panel" role="dialog" aria-labelledby="shareName" ${tap('keepShareOpen')}><span class="share-badge">圈子分享</span><div id="shareName" class="share-name"></div><div class="muted">分享给同好，一起加入兴趣圈子</div><div class="share-actions"><button type="button" class="btn" ${tap('copyCircleLink')}>复制链接</button><button type="button" class="btn btn-primary" ${tap('shareToFriend')}>分享给好友</button></div></div>`,
   );
-  (document.getElementById('overlays') ?? document.body).appendChild(mask);
-  return mask;
 }
 
 /** A tap inside a share panel keeps it open. */

@@ -4,6 +4,7 @@
 import { closeSharePanel, SHARE, sharedCatalogueCircle } from '../circles/share';
 import { avatar } from '../shell/avatar';
 import { html, setHtml } from '../shell/markup';
+import { ensureMask } from '../shell/overlay-mask';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { CHAT_ITEMS, chatItemOf, ensureHistory } from './chat-items';
@@ -16,18 +17,12 @@ import type { ChatItem, ChatMessage } from './types';
 export const SHARE_FRIEND_MASK_ID = 'shareFriendMask';
 
 function friendPanel(): HTMLElement {
-  const found = document.getElementById(SHARE_FRIEND_MASK_ID);
-  if (found) return found;
-  const mask = document.createElement('div');
-  mask.id = SHARE_FRIEND_MASK_ID;
-  mask.className = 'mask sheet-mask';
-  mask.setAttribute('data-tap', 'closeShareFriendPanel');
-  setHtml(
-    mask,
+  return ensureMask(
+    SHARE_FRIEND_MASK_ID,
+    'mask sheet-mask',
+    'closeShareFriendPanel',
     html`<div id="shareFriendPanel" class="sheet share-panel" role="dialog" aria-labelledby="shareFriendTitle" ${tap('keepShareOpen')}><span class="share-badge">选择好友</span><h3 id="shareFriendTitle">分享圈子给好友</h3><div class="muted">已选择圈子：<b id="shareFriendName"></b></div><div id="shareFriendList" class="share-friend-list"></div></div>`,
   );
-  (document.getElementById('overlays') ?? document.body).appendChild(mask);
-  return mask;
 }
 
 function friendRow(it: ChatItem, i: number) {
