@@ -8,7 +8,8 @@ import { ROUTER } from '../shell/router';
 import { toastText } from '../shell/test-page';
 import { CHAT_OPS, chatOpsDelete, chatOpsHide, chatOpsTogglePin } from './chat-list';
 import {
-  CIRCLE_CHAT,
+  circleChatExpanded,
+  setCircleChatExpanded,
   CIRCLE_CHAT_COLLAPSE,
   openCircleChatOps,
   renderCircleChatList,
@@ -70,7 +71,7 @@ describe('which groups the section lists', () => {
     expect(moreText()).toBe('收起圈消息');
     (document.querySelector('#circleChatList .cc-more') as HTMLElement).click();
     expect(rowIds()).toHaveLength(CIRCLE_CHAT_COLLAPSE);
-    expect(CIRCLE_CHAT.expanded).toBe(false);
+    expect(circleChatExpanded).toBe(false);
   });
 
   it.each([
@@ -94,7 +95,7 @@ describe('which groups the section lists', () => {
       chatOpsTogglePin();
       expect(toastText()).toBe('已置顶该圈消息');
     }
-    CIRCLE_CHAT.expanded = true;
+    setCircleChatExpanded(true);
     renderCircleChatList();
     expect(rowIds()).toEqual(['lan', 'rose', film, book]);
     expect(text('lan', '.tag-pin')).toBe('置顶');

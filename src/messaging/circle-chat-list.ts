@@ -25,7 +25,11 @@ export const CIRCLE_CHAT_COLLAPSE = 3;
 const JUST_NOW_MS = 3_600_000;
 
 /** Whether every row is shown (memory only; starts collapsed). */
-export const CIRCLE_CHAT: { expanded: boolean } = { expanded: false };
+export let circleChatExpanded = false;
+
+export function setCircleChatExpanded(expanded: boolean): void {
+  circleChatExpanded = expanded;
+}
 
 const SUMMARY_CHIPS: Readonly<Record<string, string>> = {
   img: '[图片]',
@@ -80,7 +84,7 @@ ${groupLogoBlock(id, c, 'cr-av cc-logo')}
 }
 
 function expandRow(hiddenCount: number): SafeHtml {
-  const label = CIRCLE_CHAT.expanded ? '收起圈消息' : `展开更多圈消息（${hiddenCount}）`;
+  const label = circleChatExpanded ? '收起圈消息' : `展开更多圈消息（${hiddenCount}）`;
   return html`<div class="cc-more" ${tap('toggleCircleChatExpand')}>${label}</div>`;
 }
 
@@ -89,7 +93,7 @@ export function renderCircleChatList(): void {
   const box = document.getElementById('circleChatList');
   if (!box) return;
   const ids = circleChatIds();
-  const shown = CIRCLE_CHAT.expanded ? ids : ids.slice(0, CIRCLE_CHAT_COLLAPSE);
+  const shown = circleChatExpanded ? ids : ids.slice(0, CIRCLE_CHAT_COLLAPSE);
   const now = Date.now();
   const rows = shown.flatMap((id) => {
     const rec = GROUP_CHATS.get(id);
@@ -101,7 +105,7 @@ export function renderCircleChatList(): void {
 }
 
 export function toggleCircleChatExpand(): void {
-  CIRCLE_CHAT.expanded = !CIRCLE_CHAT.expanded;
+  circleChatExpanded = !circleChatExpanded;
   renderCircleChatList();
 }
 

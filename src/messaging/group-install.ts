@@ -3,7 +3,12 @@
 import { fillHooks } from '../shell/hooks';
 import { NAV } from '../shell/nav-state';
 import { registerHandlers } from '../shell/tap';
-import { CIRCLE_CHAT, circleChatOps, renderCircleChatList, toggleCircleChatExpand } from './circle-chat-list';
+import {
+  circleChatOps,
+  renderCircleChatList,
+  setCircleChatExpanded,
+  toggleCircleChatExpand,
+} from './circle-chat-list';
 import { cloudGroupJoin, cloudGroupLeave, loadMyGroups, resetCloudGroups } from './cloud-groups';
 import { loadGroupChatManageState, resetGroupChatLists } from './group-chat-lists';
 import {
@@ -47,7 +52,7 @@ export function clearGroupChatState(): void {
   resetGroupState();
   resetCloudGroups();
   resetGroupChatLists();
-  CIRCLE_CHAT.expanded = false;
+  setCircleChatExpanded(false);
   NAV.groupChatId = null;
   NAV.groupChatSource = null;
 }
