@@ -339,6 +339,9 @@ describe('media in a circle group chat', () => {
     const count = groupHistory().length;
     onChatImageFile(STAND_IN_PNG);
     expect(toastText()).toBe('加入圈子后可进入圈消息群聊');
+    const input = $('groupVideoInput') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: [new File(['abc'], 'clip.mp4')], configurable: true });
+    onChatVideoFile({ target: input } as unknown as Event);
     await vi.advanceTimersByTimeAsync(100);
     expect(groupHistory()).toHaveLength(count);
     expect(paths()).toEqual([]);

@@ -15,7 +15,7 @@ import { autoReply, sendPrivateContent } from './chat-send';
 import { savePrivateChats } from './chat-store';
 import { dropChatRenderState, renderMessages } from './chat-view';
 import { hidePanels } from './composer';
-import { pushOwn } from './composer-push';
+import { mayPushHere, pushOwn } from './composer-push';
 import { encodeMediaContent } from './content-format';
 import { groupRecord, saveGroupChatsExtra } from './group-chats';
 import { uploadGroupMsg } from './group-send';
@@ -74,7 +74,7 @@ export function onChatVideoFile(ev: Event): void {
   const input = ev.target as HTMLInputElement | null;
   const file = input?.files?.[0];
   if (input) input.value = '';
-  if (!file) return;
+  if (!file || !mayPushHere()) return;
   if (file.size > VIDEO_MAX_BYTES) {
     toast(VIDEO_TOO_LARGE);
     return;
