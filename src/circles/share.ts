@@ -15,7 +15,7 @@ import type { Circle } from './types';
 export const SHARE_MASK_ID = 'shareMask';
 
 /** The circle being shared: set when the panel opens, kept after it closes. */
-export const SHARE: { target: { id: string; name: string } | null } = { target: null };
+export const SHARE: { shareTarget: { id: string; name: string } | null } = { shareTarget: null };
 
 function sharePanel(): HTMLElement {
   return ensureMask(
@@ -30,10 +30,10 @@ function sharePanel(): HTMLElement {
 export function keepShareOpen(): void {}
 
 export function openSharePanel(id: unknown, name: unknown): void {
-  SHARE.target = { id: typeof id === 'string' ? id : '', name: typeof name === 'string' ? name : '' };
+  SHARE.shareTarget = { id: typeof id === 'string' ? id : '', name: typeof name === 'string' ? name : '' };
   const mask = sharePanel();
   const nameEl = document.getElementById('shareName');
-  if (nameEl) nameEl.textContent = SHARE.target.name;
+  if (nameEl) nameEl.textContent = SHARE.shareTarget.name;
   mask.classList.add('show');
 }
 
@@ -48,7 +48,7 @@ export function circleInviteText(id: string, name: string): string {
 
 /** Puts the invitation text of the shared circle on the clipboard. */
 export function copyCircleLink(): void {
-  const t = SHARE.target;
+  const t = SHARE.shareTarget;
   if (!t) return;
   toast(copyTextByCommand(circleInviteText(t.id, t.name)) ? '圈子链接已复制' : '分享文案已生成');
 }

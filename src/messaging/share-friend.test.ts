@@ -36,7 +36,7 @@ beforeEach(() => {
   store = setUpChats('山风');
   installCircleLibrary();
   calls = fakeBackend({});
-  SHARE.target = null;
+  SHARE.shareTarget = null;
 });
 afterEach(() => {
   CIRCLE_BLACKLIST.splice(0, CIRCLE_BLACKLIST.length, ...seedBlacklist());
@@ -52,7 +52,7 @@ describe('the share panel', () => {
     expect(shown('shareMask')).toBe(true);
     (document.getElementById('shareMask') as HTMLElement).click();
     expect(shown('shareMask')).toBe(false);
-    expect(SHARE.target).toEqual({ id: 'rose', name: '月季养护团' });
+    expect(SHARE.shareTarget).toEqual({ id: 'rose', name: '月季养护团' });
   });
 
   it('the invitation text with and without an id', () => {

@@ -37,7 +37,7 @@ function friendRow(it: ChatItem, i: number) {
 
 /** The button "分享给好友": the friend panel with every conversation in list order. */
 export function shareToFriend(): void {
-  const t = SHARE.target;
+  const t = SHARE.shareTarget;
   if (!t) return;
   const mask = friendPanel();
   const nameEl = document.getElementById('shareFriendName');
@@ -76,7 +76,7 @@ export function circleCardMessage(id: string, name: string, now: number = Date.n
  * named partner's, else the named partner's item wherever it moved (nothing when there is none).
  */
 export function shareToFriendByName(index: unknown, name?: unknown): void {
-  const t = SHARE.target;
+  const t = SHARE.shareTarget;
   if (!t) return;
   const at = typeof index === 'number' ? CHAT_ITEMS[index] : undefined;
   const item = typeof name === 'string' ? (at?.name === name ? at : chatItemOf(name)) : at;
