@@ -131,6 +131,17 @@ describe('the conversation list', () => {
     expect(CHAT_HISTORY.阿澈).toHaveLength(5);
   });
 
+  it('keeps the history of a peer whose name is also an object key ("__proto__") through a save and a restart', () => {
+    const store = start({
+      [PRIVATE_CHAT_KEY]: '{"__proto__":[{"type":"text","from":"them","text":"你好","time":1000}]}',
+    });
+    expect(rowNames()[0]).toBe('__proto__');
+    expect(savePrivateChats()).toBe(true);
+    start(Object.fromEntries(store.m));
+    expect(rowNames()[0]).toBe('__proto__');
+    expect(CHAT_HISTORY.__proto__?.map((m) => m.text)).toEqual(['你好']);
+  });
+
   it('reads each management list on its own: an unreadable pin list does not bring deleted rows back', () => {
     start({ [CHAT_PIN_KEY]: '{broken', [CHAT_HIDE_KEY]: '["林间鹿", 3]', [CHAT_DEL_KEY]: '["苏禾"]' });
     expect(rowNames()).toEqual(['澄屿官方', '阿澈', '陌生用户 A', '陌生用户 B']);

@@ -39,7 +39,8 @@ const MANAGE_LISTS: readonly (readonly [string, string[]])[] = [
 
 /** Writes every non-empty history whole (large media as placeholders); true when written. */
 export function savePrivateChats(): boolean {
-  const out: Record<string, ChatMessage[]> = {};
+  // null prototype: every peer name, "__proto__" included, is an ordinary key of the stored object
+  const out: Record<string, ChatMessage[]> = Object.create(null);
   for (const [name, list] of Object.entries(CHAT_HISTORY)) {
     if (list.length) out[name] = storedMessages(list);
   }
