@@ -104,6 +104,9 @@ test('a conversation between two devices, a reload, the tab memory and a failing
   await turn(a, 700, '/api/messages');
   await expect(bubbles(a.page)).toHaveText(['你好，阿澈', MARKUP, '收到！']);
 
+  // in a chat the summary goes on too, one pull per 3000 ms turn
+  await turn(a, 3000, '/api/conversations/summary');
+
   // the polls: the history only in a chat, the summary on 消息 and in a chat, one per turn; none on 首页
   await a.page.click('#tabbar [data-tab="index"]');
   const quiet = [count(a, '/api/messages'), count(a, '/api/conversations/summary')];
