@@ -121,6 +121,11 @@ describe.each([
     TAB_SESSION.message.chatName = '阿澈';
     NAV.chatPeerName = '阿澈';
     ROUTER.postDetailBack = 'post-x';
+    const lan = GROUP_CHATS.get('lan');
+    lan?.history.push({ type: 'text', from: '山风', text: '山风的群消息', time: Date.now() });
+    if (lan) lan.unread = 0;
+    const ownGroup = 'own-group-of-shanfeng';
+    GROUP_CHATS.set(ownGroup, { cid: ownGroup, unread: 0, notice: '', history: [] });
     expect(calls.some((c) => c.path === '/heartbeat')).toBe(true);
 
     if (kind === 'account deletion') {
@@ -153,7 +158,9 @@ describe.each([
     expect(findUser('雾岛')?.follow).toBe(true);
     expect(findUser('阿澈')?.follow).toBe(false);
     expect(CLOUD_MY_GROUPS.list).toBeNull();
-    expect(GROUP_CHATS.size).toBe(0);
+    expect(GROUP_CHATS.get('lan')?.history.some((m) => m.text === '山风的群消息')).toBe(false);
+    expect(GROUP_CHATS.get('lan')?.unread).toBe(3);
+    expect(GROUP_CHATS.has(ownGroup)).toBe(false);
     expect(USER_PROFILE_CACHE.size).toBe(0);
     expect(TAB_SESSION.message).toEqual({});
     expect(NAV.chatPeerName).toBeNull();

@@ -53,6 +53,8 @@ export function clearAccountScopedState(): void {
   runHook('stopGroupPoll');
   runHook('stopMsgListPoll');
   runHook('clearGroupChatState');
+  // the next account starts from the seed group chats, as a start without stored records does
+  runHook('mergeGeneratedGroupChats');
   runHook('resetPrivateChats');
   runHook('clearNotifyList');
   runHook('resetUserRelations');
