@@ -301,6 +301,17 @@ describe('the conversation pull', () => {
     expect(bubbleTexts()).toHaveLength(5);
   });
 
+  it('redraws the whole area when a longer history replaces the shown one (seeds out, six cloud messages in)', async () => {
+    openChatByName('阿澈');
+    expect(bubbleTexts()).toHaveLength(4);
+    const texts = ['一', '二', '三', '四', '五', '六'];
+    await pull(
+      '阿澈',
+      texts.map((t, i) => entry(i + 1, i % 2 ? '山风' : '阿澈', t, Date.now() - (6 - i) * 1000)),
+    );
+    expect(bubbleTexts()).toEqual(texts);
+  });
+
   it('lets one cloud copy take away one local copy only (a failed second "好的" stays)', () => {
     const now = Date.now();
     const acked: ChatMessage = {

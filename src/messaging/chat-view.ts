@@ -127,7 +127,11 @@ export function renderMessages(): void {
   const st = CHAT_VIEW.render;
   const lastSig = sigOf(list[list.length - 1]);
   if (st && st.peer === item.name && st.count === list.length && st.lastSig === lastSig) return;
-  if (st && st.peer === item.name && list.length > st.count) {
+  // append only while the shown messages are still the history's first ones: a pull that replaced
+  // them (seeds out, cloud copies in) redraws the whole area
+  const grown =
+    !!st && st.peer === item.name && list.length > st.count && sigOf(list[st.count - 1]) === st.lastSig;
+  if (grown) {
     box.insertAdjacentHTML('beforeend', rowsFrom(list, st.count, item.name));
   } else {
     setHtml(box, raw(rowsFrom(list, 0, item.name)));
