@@ -113,7 +113,7 @@ describe('ensureResPostCats', () => {
 });
 
 describe('owner changes', () => {
-  it('filing and deleting: the Part texts, the defaults written once changed, filings kept under a deleted name', () => {
+  it('filing and deleting: their toasts, the defaults written once changed, filings kept under a deleted name', () => {
     const s = startCircles({}, undefined, '山风');
     ROUTER.active = 'circle-manage';
     setManageCircleId('hike');
