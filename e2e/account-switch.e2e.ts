@@ -89,6 +89,8 @@ test('after 山风 signs out, a new account online sees nothing of his', async (
   await page.click('#tabbar [data-tab="message"]');
   await expect(page.locator('#view-message')).toHaveClass(/active/);
   await expect(page.locator('#view-message')).not.toContainText('山风的悄悄话');
+  // the seed group chats of the joined circles are there, as after a fresh start
+  await expect(page.locator('#circleChatList .circle-chat-row[data-cid="lan"]')).toBeVisible();
   expect(await pushAs(page, '山风')).toBe(403);
   // the device's settings stay
   await openSettings(page);
