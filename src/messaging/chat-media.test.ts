@@ -397,6 +397,38 @@ describe('the recent photos strip', () => {
   });
 });
 
+describe('a read that ends after another account signed in', () => {
+  it.each([
+    [
+      'a local video',
+      () => {
+        const input = $('chatVideoInput') as HTMLInputElement;
+        const file = new File(['abc'], 'clip.mp4', { type: 'video/mp4' });
+        Object.defineProperty(input, 'files', { value: [file], configurable: true });
+        onChatVideoFile({ target: input } as unknown as Event);
+      },
+    ],
+    [
+      'a photo of the strip',
+      async () => {
+        installStandInBridge({ count: 1 });
+        toggleImgPanel();
+        await new Promise((r) => setTimeout(r, 10));
+        $('chatRecentGrid').querySelector<HTMLElement>('.ci-recent-cell')?.click();
+      },
+    ],
+  ])('%s pushes and uploads nothing', async (_n, start) => {
+    vi.useRealTimers();
+    const count = history().length;
+    await start();
+    signIn('阿澈');
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect(history()).toHaveLength(count);
+    expect(paths()).toEqual([]);
+  });
+});
+
 describe('the demo overlays', () => {
   it('open the demo picture in the viewer and the demo video in the player, which a tap outside closes', () => {
     openImgPreview(1);

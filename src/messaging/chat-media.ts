@@ -31,8 +31,8 @@ export const VIDEO_TOO_LARGE = '视频过大，请压缩后上传（限 200MB）
 
 const label = (kind: UploadKind) => (kind === 'video' ? '视频' : '图片');
 
-/** A check, made at the start, that the account is still the one that started an upload. */
-function sameAccount(): () => boolean {
+/** A check, made at the start, that the account is still the one that started an upload or a read. */
+export function sameAccount(): () => boolean {
   const epoch = CHAT_RUN.epoch;
   const me = currentUserName();
   return () => epoch === CHAT_RUN.epoch && currentUserName() === me;
@@ -79,8 +79,11 @@ export function onChatVideoFile(ev: Event): void {
     toast(VIDEO_TOO_LARGE);
     return;
   }
+  // a long read that ends after another account signed in pushes nothing into that account's chat
+  const still = sameAccount();
   const reader = new FileReader();
   reader.onload = () => {
+    if (!still()) return;
     const dataUrl = typeof reader.result === 'string' ? reader.result : '';
     if (!dataUrl) {
       toast('视频读取失败');
@@ -97,7 +100,9 @@ export function onChatVideoFile(ev: Event): void {
     if (chatCtx.isGroup) uploadGroupMedia(dataUrl, 'video', 'video');
     else uploadChatMedia(dataUrl, 'video', `chat_${Date.now()}_${file.name || 'video.mp4'}`, 'video');
   };
-  reader.onerror = () => toast('视频读取失败');
+  reader.onerror = () => {
+    if (still()) toast('视频读取失败');
+  };
   reader.readAsDataURL(file);
 }
 

@@ -5,7 +5,7 @@ import { chatRecentPhotos, readAlbumPhoto, SHRUNK_SIDE } from '../posts/album';
 import { html, safeAlbumSrc, setHtml } from '../shell/markup';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
-import { onChatImageFile } from './chat-media';
+import { onChatImageFile, sameAccount } from './chat-media';
 
 /** Remembers the listed photos and draws the strip (or its note). */
 export function renderChatRecent(photos: AlbumEntry[] | null | undefined, needPermission: boolean): void {
@@ -37,7 +37,9 @@ export function sendChatRecent(i: number): void {
   const p = Number.isInteger(i) ? chatRecentPhotos[i] : undefined;
   if (!p) return;
   toast('正在发送图片…');
+  const still = sameAccount();
   readAlbumPhoto(p.uri, SHRUNK_SIDE, (dataUrl) => {
+    if (!still()) return;
     if (dataUrl) onChatImageFile(dataUrl);
     else toast('图片读取失败，请重试');
   });
