@@ -240,4 +240,18 @@ describe('teen mode', () => {
     expect(banner()).toBe(false);
     expect(box().checked).toBe(false);
   });
+
+  it.each([
+    ['index', true],
+    ['me', true],
+    ['settings', true],
+    ['profile', true],
+    ['login', false],
+    ['register', false],
+    ['forgot', false],
+  ] as const)('while on, the banner on %s shows: %s', (view, shown) => {
+    store.m.set(TEEN_MODE_KEY, '1');
+    showView(view);
+    expect(banner()).toBe(shown);
+  });
 });
