@@ -179,6 +179,18 @@ describe('account deletion', () => {
     expect(store.m.has(LOGOUT_REQUESTS_KEY)).toBe(false);
   });
 
+  it('a logout tap armed before the deletion does not sign the next account out at once', async () => {
+    logoutConfirm();
+    openLogoutAccount();
+    (document.getElementById('logoutConfirmInput') as HTMLInputElement).value = '注销';
+    doLogoutAccount();
+    await vi.advanceTimersByTimeAsync(500);
+    saveSession('阿澈', '13900000000', new Date(), true);
+    logoutConfirm();
+    expect(toastText()).toBe('再次点击确认退出登录');
+    expect(store.m.has('vlm_session')).toBe(true);
+  });
+
   it('two deletions leave two pending requests; a stored value that is no list counts as empty', async () => {
     store.m.set(LOGOUT_REQUESTS_KEY, '{"x":1}');
     for (let i = 0; i < 2; i++) {

@@ -46,6 +46,8 @@ export const LOGOUT_STATE = { logoutArmed: false };
  * remembered sub-views and what was open are dropped.
  */
 export function clearAccountScopedState(): void {
+  // a first tap on 退出登录 left armed by this account does not sign the next one out at once
+  LOGOUT_STATE.logoutArmed = false;
   runHook('stopOnlineSync');
   for (const key of ACCOUNT_SCOPED_KEYS) removeKey(key);
   quietly(endCloudSession);
