@@ -1,6 +1,5 @@
 // A place sent from the location panel between two accounts on two devices: the app is built with its
 // geocoder and map bases pointing at a local stand-in, served by the real backend.
-import type { Page } from '@playwright/test';
 import { testBuild } from './app-build';
 import { type GeoStandIn, MARKER, REVERSE, REVERSE_CLIENT, startGeoStandIn } from './geo-standin';
 import { expect, test } from './harness';

@@ -139,7 +139,8 @@ describe('the conversation list', () => {
     expect(savePrivateChats()).toBe(true);
     start(Object.fromEntries(store.m));
     expect(rowNames()[0]).toBe('__proto__');
-    expect(CHAT_HISTORY.__proto__?.map((m) => m.text)).toEqual(['你好']);
+    const peer = '__proto__';
+    expect(CHAT_HISTORY[peer]?.map((m) => m.text)).toEqual(['你好']);
   });
 
   it('reads each management list on its own: an unreadable pin list does not bring deleted rows back', () => {

@@ -2,7 +2,6 @@
 // /auth/register and /auth/login with the local fallbacks, and the verification-code buttons. Each
 // submit sends one request at a time: its button stays disabled until the answer has come.
 import {
-  charCount,
   checkPassword,
   checkVerifyCode,
   ensureDemoAccounts,
