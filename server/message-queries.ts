@@ -65,6 +65,17 @@ export function messageQueries(sqlite: Database.Database) {
     `SELECT id, from_name, content, strftime('%Y-%m-%d %H:%M:%S', created_at / 1000, 'unixepoch') AS created_at
      FROM messages WHERE pair = ? ORDER BY id`,
   );
+  // the history answer's `data` as JSON text, written by SQLite in one step: no row objects, no
+  // serialisation in the route (datetime() gives the app's "YYYY-MM-DD HH:MM:SS" in UTC)
+  const historyJson = sqlite
+    .prepare<[string, string, string, string]>(
+      `SELECT json_group_array(json_object(
+                'id', id, 'from_name', from_name, 'content', content,
+                'created_at', datetime(created_at / 1000, 'unixepoch'),
+                'from_avatar', CASE WHEN from_name = ? THEN ? ELSE ? END) ORDER BY id)
+       FROM messages WHERE pair = ?`,
+    )
+    .pluck();
   const state = sqlite.prepare<[string, string, string], PairState>(
     `SELECT (SELECT max(id) FROM messages WHERE pair = ?) AS top,
             (SELECT count(*) FROM messages WHERE pair = ?) AS n,
@@ -93,6 +104,12 @@ export function messageQueries(sqlite: Database.Database) {
     send: (from: string, to: string, content: string, now: number): number => send(from, to, content, now),
     /** The whole history of two names, oldest first. */
     history: (a: string, b: string): HistoryRow[] => history.all(pairKey(a, b)),
+    /**
+     * The history of `me` and `peer` as the JSON text of the answer's list, oldest first, each message
+     * with its sender's avatar (`meAvatar` or `peerAvatar`).
+     */
+    historyJson: (me: string, meAvatar: string, peer: string, peerAvatar: string): string =>
+      historyJson.get(me, meAvatar, peerAvatar, pairKey(me, peer)) as string,
     /** The newest id and the count of a pair, and the peer's stored avatar: what a history answer depends on. */
     pairState: (me: string, peer: string): PairState => {
       const key = pairKey(me, peer);

@@ -218,6 +218,19 @@ describe('private messages: history', SLOW, () => {
     expect(anon.statusCode).toBe(401);
   });
 
+  it('carries each message field as stored, whatever characters its text holds', async () => {
+    const { app, a } = await threeAccounts();
+    const content = '引号" 反斜杠\\ 换行\n制表\t控制\u0001 \u2028 </script> 🐟 {"x":1}';
+    const sent = (await send(app, a, { from: '山风', to: '阿澈', content })).json();
+    const res = await get(app, '/api/messages', { me: '山风', peer: '阿澈' }, a);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const [m] = res.json().data;
+    expect(Object.keys(m).sort()).toEqual(['content', 'created_at', 'from_avatar', 'from_name', 'id']);
+    expect(m).toMatchObject({ id: sent.id, from_name: '山风', content, from_avatar: '' });
+    expect(m.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(Math.abs(Date.parse(`${m.created_at.replace(' ', 'T')}Z`) - Date.now())).toBeLessThan(60_000);
+  });
+
   it('takes a read cursor of 60 KB in the query of the listening server', async () => {
     const { app, a } = await threeAccounts();
     await app.listen({ host: '127.0.0.1', port: 0 });

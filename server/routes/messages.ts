@@ -27,30 +27,6 @@ const historySchema = {
     required: ['me', 'peer'],
     properties: { me: nameField, peer: nameField },
   },
-  // the answer's shape, so that the 700 ms poll is serialised by a compiled writer
-  response: {
-    200: {
-      type: 'object',
-      required: ['ok', 'data'],
-      properties: {
-        ok: { type: 'boolean' },
-        data: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'from_name', 'content', 'created_at', 'from_avatar'],
-            properties: {
-              id: { type: 'integer' },
-              from_name: { type: 'string' },
-              content: { type: 'string' },
-              created_at: { type: 'string' },
-              from_avatar: { type: 'string' },
-            },
-          },
-        },
-      },
-    },
-  },
 } as const;
 
 const sendSchema = {
@@ -133,14 +109,9 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
       const etag = etagOf(state.top, state.n, meAvatar, peerAvatar);
       reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      const data = db.messages.history(user.name, peer).map((row) => ({
-        id: row.id,
-        from_name: row.from_name,
-        content: row.content,
-        created_at: row.created_at,
-        from_avatar: row.from_name === user.name ? meAvatar : peerAvatar,
-      }));
-      return { ok: true, data };
+      // the 700 ms poll: the list comes from the database as JSON text, sent as it is
+      const data = db.messages.historyJson(user.name, meAvatar, peer, peerAvatar);
+      return reply.type('application/json; charset=utf-8').send(`{"ok":true,"data":${data}}`);
     },
   );
 
