@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { nameKey } from './app-rules';
-import { MESSAGES_SCHEMA, messageQueries } from './message-queries';
+import { CONVERSATION_COUNTS_STEP, MESSAGES_SCHEMA, messageQueries } from './message-queries';
 import { COMMENTS_SCHEMA, postReadQueries } from './post-read-queries';
 import { PRESENCE_SCHEMA, presenceQueries } from './presence-queries';
 
@@ -92,6 +92,8 @@ const MIGRATIONS: readonly string[] = [
   COMMENTS_SCHEMA,
   // 7: the time each user was last seen
   PRESENCE_SCHEMA,
+  // 8: the message count of each conversation
+  CONVERSATION_COUNTS_STEP,
 ];
 
 function migrate(sqlite: Sqlite): void {

@@ -1,7 +1,9 @@
 // The statements of the private messages. A message is stored once; `pair` (the two names, sorted,
 // as a JSON list) keys a conversation, and `conversations` keeps per owner and partner the id of the
-// newest message in either direction, so that a summary reads one row per partner.
+// newest message in either direction and their count, so that a summary reads one row per partner
+// and a chat poll its pair's state in one row.
 import type Database from 'better-sqlite3';
+import type { UserRow } from './db';
 
 export const MESSAGES_SCHEMA = `CREATE TABLE messages (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -20,6 +22,12 @@ export const MESSAGES_SCHEMA = `CREATE TABLE messages (
      PRIMARY KEY (owner, peer)
    ) STRICT, WITHOUT ROWID;
    CREATE INDEX conversations_owner ON conversations(owner, last_id);`;
+
+/** The schema step that adds each conversation's message count (counted once from the stored messages). */
+export const CONVERSATION_COUNTS_STEP = `ALTER TABLE conversations ADD COLUMN n INTEGER NOT NULL DEFAULT 0;
+   UPDATE conversations SET n =
+     (SELECT count(*) FROM messages WHERE to_name = conversations.owner AND from_name = conversations.peer) +
+     (SELECT count(*) FROM messages WHERE to_name = conversations.peer AND from_name = conversations.owner);`;
 
 export interface MessageRow {
   id: number;
@@ -42,7 +50,9 @@ export interface SummaryRow extends MessageRow {
   peer_avatar: string | null;
 }
 
-export interface PairState {
+/** A session's account and expiry with what a chat poll's ETag covers: the pair's newest id and count, the peer's avatar. */
+export interface PollRow extends UserRow {
+  session_expires_at: number;
   top: number | null;
   n: number;
   peer_avatar: string | null;
@@ -58,8 +68,8 @@ export function messageQueries(sqlite: Database.Database) {
     'INSERT INTO messages (pair, from_name, to_name, content, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const touch = sqlite.prepare<[string, string, number]>(
-    `INSERT INTO conversations (owner, peer, last_id) VALUES (?, ?, ?)
-     ON CONFLICT (owner, peer) DO UPDATE SET last_id = excluded.last_id`,
+    `INSERT INTO conversations (owner, peer, last_id, n) VALUES (?, ?, ?, 1)
+     ON CONFLICT (owner, peer) DO UPDATE SET last_id = excluded.last_id, n = n + 1`,
   );
   const history = sqlite.prepare<[string], HistoryRow>(
     `SELECT id, from_name, content, strftime('%Y-%m-%d %H:%M:%S', created_at / 1000, 'unixepoch') AS created_at
@@ -76,10 +86,15 @@ export function messageQueries(sqlite: Database.Database) {
        FROM messages WHERE pair = ?`,
     )
     .pluck();
-  const state = sqlite.prepare<[string, string, string], PairState>(
-    `SELECT (SELECT max(id) FROM messages WHERE pair = ?) AS top,
-            (SELECT count(*) FROM messages WHERE pair = ?) AS n,
-            (SELECT avatar FROM users WHERE name = ?) AS peer_avatar`,
+  // the conversation row is the session's own user's, so nothing of it is read for another account
+  const poll = sqlite.prepare<[string, string, string], PollRow>(
+    `SELECT u.*, s.expires_at AS session_expires_at, c.last_id AS top, coalesce(c.n, 0) AS n,
+            p.avatar AS peer_avatar
+     FROM sessions s
+     JOIN users u ON u.id = s.user_id
+     LEFT JOIN conversations c ON c.owner = u.name AND c.peer = ?
+     LEFT JOIN users p ON p.name = ?
+     WHERE s.token_hash = ?`,
   );
   const summary = sqlite.prepare<[string], SummaryRow>(
     `SELECT c.peer AS peer, m.id AS id, m.from_name AS from_name, m.to_name AS to_name,
@@ -110,11 +125,11 @@ export function messageQueries(sqlite: Database.Database) {
      */
     historyJson: (me: string, meAvatar: string, peer: string, peerAvatar: string): string =>
       historyJson.get(me, meAvatar, peerAvatar, pairKey(me, peer)) as string,
-    /** The newest id and the count of a pair, and the peer's stored avatar: what a history answer depends on. */
-    pairState: (me: string, peer: string): PairState => {
-      const key = pairKey(me, peer);
-      return state.get(key, key, peer) ?? { top: null, n: 0, peer_avatar: null };
-    },
+    /**
+     * The session of `tokenHash` with its account and, for that account and `peer`, what a history
+     * answer depends on (one lookup per poll); null without such a session.
+     */
+    pollState: (tokenHash: string, peer: string): PollRow | null => poll.get(peer, peer, tokenHash) ?? null,
     /** One row per partner of `owner` with the newest message either way, ascending by that message's id. */
     summary: (owner: string): SummaryRow[] => summary.all(owner),
     /** The messages from `from` to `to` with an id above `after`. */

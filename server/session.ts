@@ -65,17 +65,24 @@ export function createSession(reply: FastifyReply, userId: number): void {
 }
 
 /**
- * The signed-in user of the request, or null. An expired session is deleted and refused. With a
- * reply, a session in use slides: when less than 29 of its 30 days are left, it is renewed for 30
- * days from now and its cookie is sent again.
+ * Reads a session's account by token hash with the session's expiry, and whatever else a route reads
+ * in the same lookup.
  */
-export function sessionUser(request: FastifyRequest, reply?: FastifyReply): UserRow | null {
+export type SessionLookup<T extends UserRow> = (
+  tokenHash: string,
+) => (T & { session_expires_at: number }) | null;
+
+function sessionRow<T extends UserRow>(
+  request: FastifyRequest,
+  reply: FastifyReply | undefined,
+  lookup: SessionLookup<T>,
+): T | null {
   const tokenHash = sessionTokenHash(request);
   if (!tokenHash) return null;
-  const { db } = request.server;
-  const found = db.sessions.withUser(tokenHash);
+  const found = lookup(tokenHash);
   if (!found) return null;
   const { session_expires_at: expiresAt, ...user } = found;
+  const { db } = request.server;
   const now = Date.now();
   if (expiresAt <= now) {
     db.sessions.remove(tokenHash);
@@ -85,7 +92,16 @@ export function sessionUser(request: FastifyRequest, reply?: FastifyReply): User
     db.sessions.extend(tokenHash, now + SESSION_MAX_AGE_SECONDS * 1000);
     setSessionCookie(reply, request.cookies[SESSION_COOKIE]!);
   }
-  return user;
+  return user as unknown as T;
+}
+
+/**
+ * The signed-in user of the request, or null. An expired session is deleted and refused. With a
+ * reply, a session in use slides: when less than 29 of its 30 days are left, it is renewed for 30
+ * days from now and its cookie is sent again.
+ */
+export function sessionUser(request: FastifyRequest, reply?: FastifyReply): UserRow | null {
+  return sessionRow(request, reply, request.server.db.sessions.withUser);
 }
 
 /** The session's user (its session renewed when due); otherwise sends 401 and answers null. */
@@ -100,8 +116,24 @@ export function requireUser(request: FastifyRequest, reply: FastifyReply): UserR
  * 403 (another name) and answers null.
  */
 export function requireSelf(request: FastifyRequest, reply: FastifyReply, name: unknown): UserRow | null {
-  const user = requireUser(request, reply);
-  if (!user) return null;
+  return requireSelfWith(request, reply, name, request.server.db.sessions.withUser);
+}
+
+/**
+ * requireSelf with the session read by `lookup`, so that a route gets what it needs besides the account
+ * in the same lookup. Nothing of the row may be used before this answers.
+ */
+export function requireSelfWith<T extends UserRow>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  name: unknown,
+  lookup: SessionLookup<T>,
+): T | null {
+  const user = sessionRow(request, reply, lookup);
+  if (!user) {
+    fail(reply, 401, '请先登录');
+    return null;
+  }
   if (name !== user.name) {
     fail(reply, 403, '无权操作');
     return null;

@@ -1,8 +1,11 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { openDb } from '../db';
+import { DB_FILE, openDb } from '../db';
 import { DEFAULT_DEMO_PASSWORD } from '../settings';
 import { sessionCookie, tempDataDir, testApp } from '../test-app';
 
@@ -296,4 +299,45 @@ describe('private messages: durability', SLOW, () => {
       if (child.exitCode === null) child.kill('SIGKILL');
     }
   }, 30_000);
+});
+
+describe('private messages: pair state', () => {
+  it('counts each conversation on send, and once for a database stored before the count', () => {
+    const dataDir = tempDataDir();
+    const tokenHash = createHash('sha256').update('token').digest('hex');
+    let db = openDb(dataDir);
+    const user = (name: string, phone: string) =>
+      db.users.insert({ phone, name, pass_salt: 's', pass_hash: 'h', created_at: 0 });
+    const a = user('山风', '13700000001');
+    user('阿澈', '13700000002');
+    user('第三人', '13700000003');
+    db.sessions.insert({ token_hash: tokenHash, user_id: a, created_at: 0, expires_at: 1 });
+    const ids = ['阿澈', '阿澈', '第三人', '阿澈'].map((to, i) => db.messages.send('山风', to, `${i}`, i));
+    ids.push(db.messages.send('阿澈', '山风', '回复', 9));
+    const states = () =>
+      ['阿澈', '第三人', '无人'].map((peer) => {
+        const row = db.messages.pollState(tokenHash, peer);
+        return [row?.name, row?.top, row?.n];
+      });
+    const expected = [
+      ['山风', ids[4], 4],
+      ['山风', ids[2], 1],
+      ['山风', null, 0],
+    ];
+    expect(states()).toEqual(expected);
+    expect(db.messages.pollState('no such session', '阿澈')).toBeNull();
+    db.close();
+    // the same messages in a database from before the count's schema step
+    const sqlite = new Database(path.join(dataDir, DB_FILE));
+    const version = sqlite.pragma('user_version', { simple: true }) as number;
+    sqlite.exec('ALTER TABLE conversations DROP COLUMN n');
+    sqlite.pragma(`user_version = ${version - 1}`);
+    sqlite.close();
+    db = openDb(dataDir);
+    try {
+      expect(states()).toEqual(expected);
+    } finally {
+      db.close();
+    }
+  });
 });

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { fail } from '../envelope';
 import { stringField } from '../schemas';
-import { requireSelf } from '../session';
+import { requireSelf, requireSelfWith } from '../session';
 import { webAddressOr } from './auth';
 
 export const MAX_CONTENT = 5000;
@@ -101,12 +101,12 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     { schema: historySchema },
     async (request, reply) => {
       const { me, peer } = request.query;
-      const user = requireSelf(request, reply, me);
+      // one lookup: the session, its account and the pair's state; the ETag only after the identity check
+      const user = requireSelfWith(request, reply, me, (tokenHash) => db.messages.pollState(tokenHash, peer));
       if (!user) return reply;
       const meAvatar = webAddressOr(user.avatar);
-      const state = db.messages.pairState(user.name, peer);
-      const peerAvatar = webAddressOr(state.peer_avatar ?? '');
-      const etag = etagOf(state.top, state.n, meAvatar, peerAvatar);
+      const peerAvatar = webAddressOr(user.peer_avatar ?? '');
+      const etag = etagOf(user.top, user.n, meAvatar, peerAvatar);
       reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       // the 700 ms poll: the list comes from the database as JSON text, sent as it is
