@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { JSON_BODY_LIMIT } from './app';
-import { tempDataDir, testApp } from './test-app';
+import { signInDemo, tempDataDir, testApp } from './test-app';
 
 // Test-only routes: one with a body schema, one that fails unexpectedly.
 function probeRoutes(app: FastifyInstance): void {
@@ -74,6 +74,24 @@ describe('error envelope', () => {
     const res = await app.inject({ method: 'POST', url: '/api/probe' });
     expect(res.statusCode).toBe(400);
     expect(res.json().ok).toBe(false);
+  });
+});
+
+describe('body field types', () => {
+  it.each([
+    ['a number for a message text', '/api/messages/send', { from: '山风', to: '阿澈', content: 123 }],
+    ['a one-item list for the sender', '/api/messages/send', { from: ['山风'], to: '阿澈', content: '你好' }],
+    ['a list for a circle id', '/api/groups/join', { user: '山风', group_id: ['c1'], group_name: '圈' }],
+    ['a number for a signature', '/api/users/profile', { name: '山风', sign: 5 }],
+  ])('%s is refused with 400 and changes nothing', async (_label, url, payload) => {
+    const { app } = testApp();
+    const cookies = await signInDemo(app);
+    const res = await app.inject({ method: 'POST', url, payload, cookies });
+    expect([res.statusCode, res.json().ok]).toEqual([400, false]);
+    const read = async (path: string) => (await app.inject({ url: path, cookies })).json().data;
+    expect(await read('/api/messages?me=山风&peer=阿澈')).toEqual([]);
+    expect(await read('/api/groups/mine?user=山风')).toEqual([]);
+    expect((await read('/api/users/profile?names=山风'))[0].sign).toBe('');
   });
 });
 

@@ -18,6 +18,7 @@ import { postRoutes } from './routes/posts';
 import { presenceRoutes } from './routes/presence';
 import { profileRoutes } from './routes/profiles';
 import { uploadRoutes } from './routes/uploads';
+import { exactBodyTypes } from './schemas';
 import { readSettings, type Settings } from './settings';
 
 declare module 'fastify' {
@@ -132,6 +133,16 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     return fail(reply, 500, '服务器错误');
   });
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, '不存在'));
+  // The validator would turn a number or a one-item list into the text a body field asks for (and so
+  // store it); every body field sent with another JSON type than its schema's is refused instead.
+  app.addHook('onRoute', (route) => {
+    const body = (route.schema as { body?: { properties?: Record<string, { type?: string }> } } | undefined)
+      ?.body;
+    if (!body?.properties) return;
+    const check = exactBodyTypes(body.properties);
+    const own = route.preValidation;
+    route.preValidation = own === undefined ? [check] : [check, ...(Array.isArray(own) ? own : [own])];
+  });
 
   app.register(fastifyCookie);
   // brotli or gzip, as the client accepts, for the bundle, the stylesheet, the shared data and answers
