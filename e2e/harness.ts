@@ -109,11 +109,29 @@ interface FileServer {
   server: TestServer | null;
 }
 
+/**
+ * Time limit of a backend's start (and of stopping the previous file's): apart from the test's own
+ * time, so that a start slowed by a loaded machine does not eat into the test's steps.
+ */
+const SERVER_SETUP_MS = 30_000;
+
 export const test = base.extend<
-  { server: TestServer; serverOptions: ServerOptions },
+  { server: TestServer; serverOptions: ServerOptions; ownContexts: undefined },
   { fileServer: FileServer }
 >({
   serverOptions: [{}, { option: true }],
+
+  // A context a test opens itself (`browser.newContext()`, a second device) is closed when the test
+  // ends, passed or failed: its pages would otherwise go on polling the backend, and their open
+  // requests would hold up the stop of that backend when the next file replaces it.
+  ownContexts: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts());
+      await use(undefined);
+      await Promise.all(browser.contexts().filter((c) => !before.has(c)).map((c) => c.close()));
+    },
+    { auto: true },
+  ],
 
   // One backend per test file: a worker runs the files one after another, so a test from another file
   // replaces the previous file's backend. The last one goes when the worker ends.
@@ -127,17 +145,20 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
 
-  server: async ({ fileServer, serverOptions }, use, testInfo) => {
-    if (fileServer.file !== testInfo.file || !fileServer.server) {
-      await fileServer.server?.dispose();
-      fileServer.server = null;
-      fileServer.server = await startServer(serverOptions);
-      fileServer.file = testInfo.file;
-    } else if (!fileServer.server.running) {
-      await fileServer.server.restart();
-    }
-    await use(fileServer.server);
-  },
+  server: [
+    async ({ fileServer, serverOptions }, use, testInfo) => {
+      if (fileServer.file !== testInfo.file || !fileServer.server) {
+        await fileServer.server?.dispose();
+        fileServer.server = null;
+        fileServer.server = await startServer(serverOptions);
+        fileServer.file = testInfo.file;
+      } else if (!fileServer.server.running) {
+        await fileServer.server.restart();
+      }
+      await use(fileServer.server);
+    },
+    { timeout: SERVER_SETUP_MS },
+  ],
 
   baseURL: async ({ server }, use) => {
     await use(server.url);
