@@ -6,6 +6,7 @@ import { loadJSONSafe, loadList, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';
 import { circleMemberCount } from './capacity';
 import { allCircles, BATCH_CIRCLES, CIRCLES, PENDING_CIRCLES } from './catalogue';
+import { jsonCopy } from './circle-state';
 import type { Circle } from './types';
 
 export const CIRCLE_AUTH_THRESHOLD = 500;
@@ -100,10 +101,6 @@ export function applyCircleAuthApproved(): void {
   } catch {
     // nothing is marked
   }
-}
-
-function jsonCopy<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v)) as T;
 }
 
 /**

@@ -18,7 +18,7 @@ export const CIRCLE_AUDIT_KEY = 'vlm_circle_audit';
 export const BLACKLIST_KEY = 'vlm_blacklist';
 
 /** A deep copy of a plain JSON value (the shared data and storage hold nothing else). */
-function jsonCopy<T>(v: T): T {
+export function jsonCopy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v)) as T;
 }
 

@@ -3,6 +3,7 @@
 // conversation. Calls never reach the backend.
 import { guardToastText } from '../moderation/guard';
 import { guardNoTextPath } from '../moderation/text-paths';
+import { setText } from '../shell/markup';
 import { toast } from '../shell/toast';
 import { openChatItem } from './chat-items';
 import { chatCtx } from './chat-ctx';
@@ -23,11 +24,6 @@ export const CALL: {
   callTimer: ReturnType<typeof setInterval> | null;
   connectTimer: ReturnType<typeof setTimeout> | null;
 } = { callMode: null, callSec: 0, callConnected: false, callTimer: null, connectTimer: null };
-
-function setText(id: string, text: string): void {
-  const e = document.getElementById(id);
-  if (e) e.textContent = text;
-}
 
 function showOverlay(on: boolean): void {
   const box = document.getElementById('callOverlay');

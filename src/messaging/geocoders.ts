@@ -29,7 +29,8 @@ const ADMIN_FIELDS = ['state', 'city', 'county', 'district', 'locality'];
 const NAME_FIELDS = ['name', 'street', 'locality', 'district'];
 const MAX_PLACES = 6;
 
-function distinctTexts(values: readonly unknown[]): string[] {
+/** The non-empty geocoder texts of `values`, each once, in order. */
+export function distinctTexts(values: readonly unknown[]): string[] {
   const out: string[] = [];
   for (const v of values) {
     const t = geoText(v);

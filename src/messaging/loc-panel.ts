@@ -10,7 +10,13 @@ import { tap } from '../shell/tap';
 import { cnAddrNormalize } from './addr-normalize';
 import { chatCtx } from './chat-ctx';
 import { hidePanels, showPanel } from './composer';
-import { fetchNearbyPlaces, fetchPhotonDetail, type LocPlace, searchPlacesByKeyword } from './geocoders';
+import {
+  distinctTexts,
+  fetchNearbyPlaces,
+  fetchPhotonDetail,
+  type LocPlace,
+  searchPlacesByKeyword,
+} from './geocoders';
 import { distanceKm, distanceLine, wgs84ToGcj02 } from './loc-datum';
 import { LOC_PANEL, LOC_PICK, type LocOption } from './loc-panel-state';
 
@@ -57,15 +63,6 @@ export function openLocationPanel(): void {
 /** The "位置" entry of the more panel. */
 export function sendLocation(): void {
   openLocationPanel();
-}
-
-function distinctTexts(values: readonly unknown[]): string[] {
-  const out: string[] = [];
-  for (const v of values) {
-    const t = geoText(v);
-    if (t && !out.includes(t)) out.push(t);
-  }
-  return out;
 }
 
 /**

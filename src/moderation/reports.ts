@@ -3,7 +3,8 @@
 // for the back office, which reads them through the shared data export. A report against a user
 // marks that user's punishment record as reported for the month.
 import { hooks, runHook } from '../shell/hooks';
-import { html, setHtml } from '../shell/markup';
+import { closeHelpPanel, showHelpPanel } from '../shell/help-panel';
+import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { NAV } from '../shell/nav-state';
 import { sharedList } from '../shell/shared-data';
 import { saveJSON } from '../shell/storage';
@@ -139,13 +140,9 @@ function ensureHelpPanel(): void {
   root.appendChild(mask);
 }
 
-function showHelpPanel(title: string, body: ReturnType<typeof html>): void {
+function showReportHelp(title: string, body: SafeHtml): void {
   ensureHelpPanel();
-  const t = el('helpTitle');
-  if (t) t.textContent = title;
-  setHtml('helpBody', body);
-  el('helpMask')?.classList.add('show');
-  el('helpPanel')?.classList.add('show');
+  showHelpPanel(title, body);
 }
 
 /** Closes the help panel through the settings' own close when there is one. */
@@ -154,8 +151,7 @@ export function closeReportHelp(): void {
     runHook('closeHelpPanel');
     return;
   }
-  el('helpMask')?.classList.remove('show');
-  el('helpPanel')?.classList.remove('show');
+  closeHelpPanel();
 }
 
 function fieldValue(id: string): string {
@@ -184,7 +180,7 @@ export function openReportDialog(ctx?: unknown): void {
   const c = reportContextOf(ctx);
   REPORT_CTX.ctx = c;
   const target = c.target ? cutChars(c.target, 30) : '';
-  showHelpPanel(
+  showReportHelp(
     '举报',
     html`<div class="report-form">
       <div class="report-src">来源：${c.sourcePage || '设置页'}${target ? ` · 对象：${target}` : ''}</div>
@@ -249,7 +245,7 @@ export function reportGroup(circleName: string): void {
 // ---- the report-and-appeal panel of the settings ----
 
 export function openReportPanel(): void {
-  showHelpPanel(
+  showReportHelp(
     '举报与申诉',
     html`<div class="report-form">
       <label class="report-label" for="reportType">举报类型</label>

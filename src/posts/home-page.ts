@@ -3,6 +3,7 @@
 // current card.
 import { currentUserName } from '../moderation/current-user';
 import { fillHooks } from '../shell/hooks';
+import { setText } from '../shell/markup';
 import { ME } from '../shell/me';
 import { registerHandlers } from '../shell/tap';
 import {
@@ -24,11 +25,6 @@ export function greetingFor(hour: number): string {
   if (hour < 12) return '上午好';
   if (hour < 18) return '下午好';
   return '晚上好';
-}
-
-function setText(id: string, text: string): void {
-  const el = document.getElementById(id);
-  if (el) el.textContent = text;
 }
 
 export function renderIndex(): void {

@@ -7,7 +7,7 @@ import { currentUserName } from '../moderation/current-user';
 import { drawWorksEntries, profileWorksData, worksCard } from '../people/profile-works';
 import { postWorksMap, type WorksEntry } from '../people/profile-view-state';
 import { FRESH_POSTS, HOT_POSTS, RECRUITS } from '../seed/posts';
-import { html, type SafeHtml, setHtml } from '../shell/markup';
+import { html, type SafeHtml, setHtml, setText } from '../shell/markup';
 import { ME } from '../shell/me';
 import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
 import { tap } from '../shell/tap';
@@ -38,11 +38,6 @@ const EDIT_MASK_ID = 'postEditMask';
 const DELETE_MASK_ID = 'postDeleteMask';
 const LOCAL_ONLY_EDIT = '帖子已在本机更新，云端帖子不受影响';
 const LOCAL_ONLY_DELETE = '帖子已从本机删除，云端帖子不受影响';
-
-function setText(id: string, text: string): void {
-  const e = document.getElementById(id);
-  if (e) e.textContent = text;
-}
 
 /** Draws the works management page: totals, the filter's list, and the me page's works count. */
 export function renderMyWorks(): void {

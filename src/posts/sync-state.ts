@@ -3,6 +3,7 @@
 // circles, and have every subsystem load its stored state, in one fixed order.
 import { dissolvedMarks } from '../circles/catalogue';
 import type { Circle } from '../circles/types';
+import { cutChars } from '../moderation/normalize';
 import { CIRCLES } from '../seed/circles';
 import { FRESH_POSTS, HOT_EXTRA, HOT_POSTS, RECRUITS } from '../seed/posts';
 import { guarded, type HookName, runHook } from '../shell/hooks';
@@ -77,11 +78,6 @@ export function loadHomeShared(shared: Record<string, unknown>): void {
   }
 }
 
-/** The first `n` characters of a text (whole characters, never half of a pair). */
-function firstChars(text: string, n: number): string {
-  return Array.from(text).slice(0, n).join('');
-}
-
 /** Puts the shared hot posts, in file order, at the head of HOT_POSTS and HOT_EXTRA. */
 export function mergeSharedHotPosts(list: unknown): void {
   if (!Array.isArray(list) || list.length === 0) return;
@@ -100,7 +96,7 @@ export function mergeSharedHotPosts(list: unknown): void {
       comments: e.comments || 0,
       img: e.img || {
         type: 'photo',
-        text: firstChars(e.title, 2),
+        text: cutChars(e.title, 2),
         bg: 'linear-gradient(135deg,#FF6B4A,#FF9A62)',
       },
       ...e,

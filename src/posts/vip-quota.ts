@@ -1,5 +1,6 @@
 // The monthly pin quota of members and the publish view's pin option. Pinning is switched off with the
 // membership: the option stays hidden and disabled, and every quota text says so.
+import { setText } from '../shell/markup';
 import { readStored } from '../shell/shared-data';
 import { saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
@@ -36,11 +37,6 @@ export function vipPinLeft(now: number = Date.now()): number {
 export function consumeVipPinQuota(now: number = Date.now()): void {
   const q = vipQuotaState(now);
   saveJSON(VIP_PIN_QUOTA_KEY, { month: q.month, used: q.used + 1 });
-}
-
-function setText(id: string, text: string): void {
-  const el = document.getElementById(id);
-  if (el) el.textContent = text;
 }
 
 /** Writes the switched-off state into every quota element the page holds. */

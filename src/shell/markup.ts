@@ -47,6 +47,12 @@ export function setHtml(el: Element | string | null, markup: SafeHtml): void {
   if (target) target.innerHTML = markup.text;
 }
 
+/** Sets the text of the element with this id, when the page has it. */
+export function setText(id: string, text: string): void {
+  const target = document.getElementById(id);
+  if (target) target.textContent = text;
+}
+
 /** A web address: http:// or https:// in any letter case. */
 export function isWebAddress(v: unknown): v is string {
   return typeof v === 'string' && /^https?:\/\//i.test(v);
