@@ -129,6 +129,37 @@ describe('app files and CORS', () => {
   });
 });
 
+describe('requests from other pages', () => {
+  it.each([
+    ['no Origin header', undefined, 200],
+    ['this backend itself', 'http://localhost:80', 200],
+    ['a configured app origin', 'https://shell.example', 200],
+    ['another site', 'https://evil.example', 403],
+    ['an opaque origin that is not configured', 'null', 403],
+  ])('a POST with %s', async (_label, origin, status) => {
+    const { app } = testApp({ settings: { appOrigins: ['https://shell.example'] }, setup: probeRoutes });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/probe',
+      headers: { ...json, host: 'localhost:80', ...(origin === undefined ? {} : { origin }) },
+      payload: JSON.stringify({ name: '山风' }),
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.json()).toEqual({ ok: false, msg: '来源不被允许' });
+  });
+
+  it('a multipart upload from another site is refused before it is read', async () => {
+    const { app } = testApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      headers: { origin: 'https://evil.example', 'content-type': 'multipart/form-data; boundary=x' },
+      payload: '--x--\r\n',
+    });
+    expect(res.statusCode).toBe(403);
+  });
+});
+
 describe('compression', () => {
   const big = 'const feed = "汀岚圈子";\n'.repeat(200);
   function filesApp() {

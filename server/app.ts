@@ -144,6 +144,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     route.preValidation = own === undefined ? [check] : [check, ...(Array.isArray(own) ? own : [own])];
   });
 
+  // A browser sends a form or a multipart upload to another site without asking first, with the session
+  // cookie; so a request that changes something is refused when it comes from a page of another origin
+  // than this backend's own or a configured app origin (requests without an Origin header are not from
+  // such a page).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    if (origin === `${request.protocol}://${request.headers.host ?? ''}`) return;
+    if (settings.appOrigins.includes(origin)) return;
+    return fail(reply, 403, '来源不被允许');
+  });
   app.register(fastifyCookie);
   // brotli or gzip, as the client accepts, for the bundle, the stylesheet, the shared data and answers
   // above 1 KB (pictures and videos are already compressed and are sent as they are)
