@@ -1,10 +1,10 @@
 // The list line of a message (summary, type chip, time label) and the time and length texts that
 // the chat screens share.
 import { IMG_DEMOS, VIDEO_DEMOS } from '../seed/messages';
+import { pad2 } from '../shell/time';
 import { normAddr } from './content-format';
 import type { ChatItem, ChatMessage } from './types';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Two-digit hours, a colon, two-digit minutes of a date (local time). */
 export function nowTime(d: Date = new Date()): string {

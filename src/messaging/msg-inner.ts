@@ -2,7 +2,7 @@
 // Every text goes through the escaping template and every value handed to a tap through tap(), so
 // no message, title, address or source can change the markup or a handler. Taps into screens that
 // other items build are handler names: until those are registered a tap does nothing.
-import { html, type SafeHtml, safeColor, safeImgSrc } from '../shell/markup';
+import { html, isWebAddress, type SafeHtml, safeColor, safeImgSrc } from '../shell/markup';
 import { tap } from '../shell/tap';
 import { IMG_DEMOS, VIDEO_DEMOS } from '../seed/messages';
 import { normAddr } from './content-format';
@@ -160,7 +160,7 @@ export const IMG_RETRY_STEP_MS = 800;
  */
 export function imgRetryCdn(el: HTMLImageElement): void {
   const src = el.dataset.src ?? '';
-  if (!/^https?:\/\//i.test(src)) return;
+  if (!isWebAddress(src)) return;
   const n = Number(el.dataset.retry ?? 0) + 1;
   if (!(n <= IMG_RETRY_MAX)) return;
   el.dataset.retry = String(n);

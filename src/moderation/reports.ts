@@ -9,6 +9,7 @@ import { NAV } from '../shell/nav-state';
 import { sharedList } from '../shell/shared-data';
 import { saveJSON } from '../shell/storage';
 import { tap } from '../shell/tap';
+import { localMinuteText } from '../shell/time';
 import { toast } from '../shell/toast';
 import { isRecord, textOrEmpty } from '../shell/values';
 import { currentUserName } from './current-user';
@@ -84,14 +85,6 @@ export function saveReports(list: readonly Record<string, string>[]): boolean {
   return true;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function localDateTime(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
 function newReport(ctx: ReportContext, type: string, desc: string): Report {
   return {
     id: newRecordId('rp'),
@@ -101,7 +94,7 @@ function newReport(ctx: ReportContext, type: string, desc: string): Report {
     type: type || '其他',
     desc,
     reporter: currentUserName(),
-    time: localDateTime(),
+    time: localMinuteText(new Date()),
     status: '待处理',
   };
 }

@@ -7,6 +7,7 @@ import { ME } from '../shell/me';
 import { apiGet, apiPost } from '../shell/net';
 import { showView } from '../shell/router';
 import { tap } from '../shell/tap';
+import { localMinuteText } from '../shell/time';
 import { toast } from '../shell/toast';
 import { fieldText, isRecord, textOrEmpty } from '../shell/values';
 import { openImgFull } from './img-viewer';
@@ -29,8 +30,6 @@ const TITLE_MAX = 80;
 export function cloudTextOf(content: unknown): string {
   return cutChars(fieldText(content).replace(/\r\n|\r|\n/g, ' '), TITLE_MAX);
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 const DATE_TIME =
   /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
@@ -68,7 +67,7 @@ export function cloudTime(ts: unknown): string {
   if (ts === '' || ts === null || ts === undefined) return '';
   const d = dateOf(ts);
   if (!d || Number.isNaN(d.getTime())) return fieldText(ts) || String(ts);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return localMinuteText(d);
 }
 
 function countOf(v: unknown): number {

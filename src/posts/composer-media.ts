@@ -2,7 +2,7 @@
 // the up to 9 pictures of the recruit post being written, with their previews in the publish view, and
 // the media menu. Everything stays in memory: pictures and videos never go into local storage.
 import { cutChars } from '../moderation/normalize';
-import { html, type SafeHtml, safeColor, safeImgSrc, setHtml } from '../shell/markup';
+import { html, isWebAddress, type SafeHtml, safeColor, safeImgSrc, setHtml } from '../shell/markup';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { ensureLayer } from './layer';
@@ -175,7 +175,7 @@ export function setPostVideoUrl(): void {
   const typed = window.prompt('请输入视频 URL（http/https 开头，支持 mp4/webm 等）');
   if (!typed) return;
   const url = typed.trim();
-  if (!/^https?:\/\//i.test(url)) {
+  if (!isWebAddress(url)) {
     toast('URL 格式不正确');
     return;
   }

@@ -2,6 +2,7 @@
 // that day, never below 0. The hot posts' counters are copied into the shared data for the back office.
 import { HOT_POSTS } from '../seed/posts';
 import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
+import { localDayText } from '../shell/time';
 import { isRecord } from '../shell/values';
 import type { DayLikes } from './types';
 
@@ -9,8 +10,7 @@ export const DAY_CLOCK: { now: () => Date } = { now: () => new Date() };
 
 /** Today's local day text. */
 export function todayStr(d: Date = DAY_CLOCK.now()): string {
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+  return localDayText(d);
 }
 
 /** Moves today's counter of the post by `delta` (a new counters object; never below 0). */

@@ -2,6 +2,7 @@
 // the account's and stay through logout.
 import { sharedObject } from '../shell/shared-export';
 import { loadList, loadText, saveJSON, saveText } from '../shell/storage';
+import { localDayText, pad2 } from '../shell/time';
 import { fieldText, isRecord, textOrEmpty } from '../shell/values';
 
 export const VIP_KEY = 'vlm_vip';
@@ -116,12 +117,9 @@ export function syncOrdersToShared(): void {
   }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Today's day text: four-digit year, two-digit month and day, joined by "-". */
 export function todayKey(now: number = Date.now()): string {
-  const d = new Date(now);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return localDayText(new Date(now));
 }
 
 /** The month text of the pin quota: four-digit year, "-", two-digit month. */
