@@ -50,8 +50,11 @@ export interface SummaryRow extends MessageRow {
   peer_avatar: string | null;
 }
 
-/** A session's account and expiry with what a chat poll's ETag covers: the pair's newest id and count, the peer's avatar. */
-export interface PollRow extends UserRow {
+/**
+ * What a chat poll reads of a session and its account (name and avatar), with what its ETag covers: the
+ * pair's newest id and count, the peer's avatar.
+ */
+export interface PollRow extends Pick<UserRow, 'name' | 'avatar'> {
   session_expires_at: number;
   top: number | null;
   n: number;
@@ -88,8 +91,8 @@ export function messageQueries(sqlite: Database.Database) {
     .pluck();
   // the conversation row is the session's own user's, so nothing of it is read for another account
   const poll = sqlite.prepare<[string, string, string], PollRow>(
-    `SELECT u.*, s.expires_at AS session_expires_at, c.last_id AS top, coalesce(c.n, 0) AS n,
-            p.avatar AS peer_avatar
+    `SELECT u.name AS name, u.avatar AS avatar, s.expires_at AS session_expires_at,
+            c.last_id AS top, coalesce(c.n, 0) AS n, p.avatar AS peer_avatar
      FROM sessions s
      JOIN users u ON u.id = s.user_id
      LEFT JOIN conversations c ON c.owner = u.name AND c.peer = ?

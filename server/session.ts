@@ -64,15 +64,18 @@ export function createSession(reply: FastifyReply, userId: number): void {
   setSessionCookie(reply, token);
 }
 
+/** What a session lookup must read of the account. */
+type SessionAccount = Pick<UserRow, 'name'>;
+
 /**
- * Reads a session's account by token hash with the session's expiry, and whatever else a route reads
- * in the same lookup.
+ * Reads a session's account (all of it or what a route needs) by token hash with the session's expiry,
+ * and whatever else the route reads in the same lookup.
  */
-export type SessionLookup<T extends UserRow> = (
+export type SessionLookup<T extends SessionAccount> = (
   tokenHash: string,
 ) => (T & { session_expires_at: number }) | null;
 
-function sessionRow<T extends UserRow>(
+function sessionRow<T extends SessionAccount>(
   request: FastifyRequest,
   reply: FastifyReply | undefined,
   lookup: SessionLookup<T>,
@@ -123,7 +126,7 @@ export function requireSelf(request: FastifyRequest, reply: FastifyReply, name: 
  * requireSelf with the session read by `lookup`, so that a route gets what it needs besides the account
  * in the same lookup. Nothing of the row may be used before this answers.
  */
-export function requireSelfWith<T extends UserRow>(
+export function requireSelfWith<T extends SessionAccount>(
   request: FastifyRequest,
   reply: FastifyReply,
   name: unknown,
