@@ -4,7 +4,8 @@ import { currentUserName } from '../moderation/current-user';
 import { guardToastText } from '../moderation/guard';
 import { guardTextPath } from '../moderation/text-paths';
 import { runHook } from '../shell/hooks';
-import { html, setHtml } from '../shell/markup';
+import { html } from '../shell/markup';
+import { ensureMask } from '../shell/overlay-mask';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { circleExtra, normalizeCircle, saveMyCircleEdit } from './catalogue';
@@ -29,17 +30,12 @@ const TITLES: Record<CircleEditKind, string> = {
 };
 
 function dialog(): HTMLElement {
-  let mask = document.getElementById(EDIT_MASK_ID);
-  if (mask) return mask;
-  mask = document.createElement('div');
-  mask.id = EDIT_MASK_ID;
-  mask.className = 'mask';
-  setHtml(
-    mask,
+  return ensureMask(
+    EDIT_MASK_ID,
+    'mask',
+    null,
     html`<div class="dialog ce-dialog" role="dialog" aria-labelledby="ceTitle"><h3 id="ceTitle">编辑</h3><input id="ceInput" class="input" type="text" maxlength="40" placeholder="请输入内容"><div class="row cc-actions"><button type="button" class="btn" ${tap('closeCircleEdit')}>取消</button><button type="button" class="btn btn-primary" ${tap('saveCircleEdit')}>保存</button></div></div>`,
   );
-  (document.getElementById('overlays') ?? document.body).appendChild(mask);
-  return mask;
 }
 
 function inputEl(): HTMLInputElement | null {

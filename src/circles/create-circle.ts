@@ -7,6 +7,7 @@ import { guardToastText } from '../moderation/guard';
 import { guardTextPathAuto, joinCircleText } from '../moderation/text-paths';
 import { runHook } from '../shell/hooks';
 import { html, setHtml } from '../shell/markup';
+import { ensureMask } from '../shell/overlay-mask';
 import { saveJSON } from '../shell/storage';
 import { onEvent, tap } from '../shell/tap';
 import { toast } from '../shell/toast';
@@ -38,17 +39,12 @@ function el<T extends HTMLElement>(id: string, type: { new (): T }): T | null {
 
 /** The dialog, built once inside the overlays. */
 function dialog(): HTMLElement {
-  let mask = document.getElementById(CREATE_MASK_ID);
-  if (mask) return mask;
-  mask = document.createElement('div');
-  mask.id = CREATE_MASK_ID;
-  mask.className = 'mask';
-  setHtml(
-    mask,
+  return ensureMask(
+    CREATE_MASK_ID,
+    'mask',
+    null,
     html`<div class="dialog cc-dialog" role="dialog" aria-labelledby="ccTitle"><h3 id="ccTitle">创建圈子</h3><div class="cc-row"><span class="cc-label">圈子头像</span><label class="cc-pick" for="ccAvatarFile"><img id="ccAvatarPreview" class="cc-preview" alt="" hidden><span id="ccAvatarText" class="muted">${PICK_TEXT}</span></label><input id="ccAvatarFile" type="file" accept="image/*" hidden ${onEvent('change', 'pickCircleAvatar')}></div><label class="cc-row"><span class="cc-label">圈子名称</span><input id="ccName" class="input" type="text" maxlength="20" placeholder="给你的圈子起个名字"></label><label class="cc-row"><span class="cc-label">分类</span><select id="ccCat" class="input"></select></label><label class="cc-row"><span class="cc-label">圈子简介</span><textarea id="ccDesc" class="textarea" rows="3" placeholder="介绍一下圈子的主题、玩法和氛围"></textarea></label><label class="cc-row"><span class="cc-label">圈主</span><input id="ccCreator" class="input" type="text" readonly></label><div class="row cc-actions"><button type="button" class="btn" ${tap('closeCreateCircle')}>取消</button><button type="button" id="ccSubmit" class="btn btn-primary" ${tap('submitCreateCircle')}>提交审核</button></div></div>`,
   );
-  (document.getElementById('overlays') ?? document.body).appendChild(mask);
-  return mask;
 }
 
 /** Shows the picked avatar in the dialog (none: the preview hidden, the pick text back). */

@@ -3,7 +3,8 @@
 // the queue and the shared data; the owner's backend membership is ended.
 import { CIRCLE_BLACKLIST, removeCircleBlacklistById } from '../moderation/blacklist';
 import { runHook } from '../shell/hooks';
-import { html, setHtml } from '../shell/markup';
+import { html } from '../shell/markup';
+import { ensureMask } from '../shell/overlay-mask';
 import { showView } from '../shell/router';
 import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
 import { loadJSONSafe, removeKey, saveJSON } from '../shell/storage';
@@ -41,17 +42,12 @@ function findCircle(id: string): Circle | null {
 }
 
 function dialog(): HTMLElement {
-  let mask = document.getElementById(QUIT_MASK_ID);
-  if (mask) return mask;
-  mask = document.createElement('div');
-  mask.id = QUIT_MASK_ID;
-  mask.className = 'mask';
-  setHtml(
-    mask,
+  return ensureMask(
+    QUIT_MASK_ID,
+    'mask',
+    null,
     html`<div class="dialog qc-dialog" role="dialog" aria-labelledby="qcTitle"><h3 id="qcTitle">退圈</h3><div class="qc-warn">圈主退圈不可修复</div><p class="qc-text">确定退出并删除圈子「<span id="quitCircleName"></span>」吗？圈子及其帖子、群聊、招募帖等关联数据将被一并删除，此操作不可恢复。</p><div class="row cc-actions"><button type="button" class="btn" ${tap('closeQuitCircle')}>取消</button><button type="button" class="btn btn-danger" ${tap('doQuitCircle')}>确认</button></div></div>`,
   );
-  (document.getElementById('overlays') ?? document.body).appendChild(mask);
-  return mask;
 }
 
 /** Opens the dissolve dialog for a circle the user owns. */

@@ -6,6 +6,7 @@ import { guardTextPath } from '../moderation/text-paths';
 import { runHook } from '../shell/hooks';
 import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { ME } from '../shell/me';
+import { ensureMask } from '../shell/overlay-mask';
 import { showView } from '../shell/router';
 import { onEvent, tap } from '../shell/tap';
 import { toast } from '../shell/toast';
@@ -34,14 +35,7 @@ function mayEdit(): boolean {
 }
 
 function panel(): HTMLElement {
-  let mask = document.getElementById(PROFILE_EDIT_MASK_ID);
-  if (!mask) {
-    mask = document.createElement('div');
-    mask.id = PROFILE_EDIT_MASK_ID;
-    mask.className = 'mask';
-    (document.getElementById('overlays') ?? document.body).appendChild(mask);
-  }
-  return mask;
+  return ensureMask(PROFILE_EDIT_MASK_ID, 'mask', null, html``);
 }
 
 function rerenderProfiles(): void {
