@@ -47,10 +47,6 @@ export function loadCircleAuthApproved(): string[] {
   return idList(loadJSONSafe(CIRCLE_AUTH_APPROVED_KEY, []));
 }
 
-export function saveCircleAuthApproved(list: readonly string[]): void {
-  saveJSON(CIRCLE_AUTH_APPROVED_KEY, list);
-}
-
 /**
  * Adds the circle's request unless the list holds one with its id already (whatever its status:
  * a circle is submitted once), then mirrors both lists outward. `count` is the member count at

@@ -20,12 +20,6 @@ export const READ_MARK_MS = 500;
 export const REPLY_DELAY_MS = 1200;
 export const REPLY_GAP_MS = 900;
 
-/** The history of the open conversation, created empty when missing. */
-export function getHistory(): ChatMessage[] {
-  const item = openChatItem();
-  return ensureHistory(item ? item.name : '');
-}
-
 /** Appends a message to the open conversation, stores the histories and redraws. */
 export function pushMsg(m: ChatMessage): void {
   if (m.from === 'me' && m.read === undefined) m.read = false;

@@ -46,5 +46,3 @@ export function dynamicMatches(): MatchEntry[] {
   // Array.prototype.sort is stable: equal entries keep the table order
   return out.sort((a, b) => b.common - a.common || willScore(b.will) - willScore(a.will));
 }
-
-export const matchPool = dynamicMatches;

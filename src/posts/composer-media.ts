@@ -99,9 +99,6 @@ export function renderPostMedia(): void {
   );
 }
 
-export const renderPostImg = renderPostMedia;
-export const renderPostVideoPick = renderPostMedia;
-
 export function renderRecruitImgPreview(): void {
   setHtml(
     'recruitImgPreview',

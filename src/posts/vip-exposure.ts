@@ -48,10 +48,6 @@ export function loadVipPinnedPool(): void {
   VIP_PINNED_POOL.splice(0, VIP_PINNED_POOL.length, ...v.filter(isRecord));
 }
 
-export function saveVipPinnedPool(): void {
-  saveJSON(VIP_PINNED_POOL_KEY, VIP_PINNED_POOL);
-}
-
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function slotOf(v: unknown): ExposureSlot | null {

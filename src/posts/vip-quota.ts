@@ -34,11 +34,6 @@ export function vipPinLeft(now: number = Date.now()): number {
   return loadVipState(now) ? Math.max(0, VIP_PIN_QUOTA - vipQuotaState(now).used) : 0;
 }
 
-export function consumeVipPinQuota(now: number = Date.now()): void {
-  const q = vipQuotaState(now);
-  saveJSON(VIP_PIN_QUOTA_KEY, { month: q.month, used: q.used + 1 });
-}
-
 /** Writes the switched-off state into every quota element the page holds. */
 export function refreshVipQuotaUI(): void {
   setText('vipPinQuota', '置顶功能已停用（会员功能不启用）');

@@ -1,7 +1,7 @@
 // The membership record and the orders of the (closed) membership. Both are device-wide: they are not
 // the account's and stay through logout.
 import { sharedObject } from '../shell/shared-export';
-import { loadList, loadText, saveJSON, saveText } from '../shell/storage';
+import { loadList, loadText, saveJSON } from '../shell/storage';
 import { localDayText, pad2 } from '../shell/time';
 import { fieldText, isRecord, textOrEmpty } from '../shell/values';
 
@@ -61,11 +61,6 @@ export function saveVipRecord(v: VipRecord): void {
 export function loadVipState(now: number = Date.now()): boolean {
   const r = getVipRecord();
   return !!r && r.status === '1' && (r.expire === 0 || r.expire > now);
-}
-
-/** Writes the bare status "1" or "0". */
-export function saveVipState(v: boolean): void {
-  saveText(VIP_KEY, v ? '1' : '0');
 }
 
 /** "" for no member record, "长期有效" without end, else the end day as "Y年M月D日 到期". */
