@@ -39,6 +39,14 @@ test('the circles page lists by scope, tag and search, and the tab remembers an 
   await page.locator('#circleTags .circle-tag', { hasText: '全部' }).click();
   await page.fill('#circleSearchInput', 'it');
   await expect(cards(page)).toHaveCount(6);
+  // every card spans the list, however short its texts
+  const widths = await cards(page).evaluateAll((els) =>
+    els.map((e) => Math.round(e.getBoundingClientRect().width)),
+  );
+  const listWidth = await page
+    .locator('#circleList')
+    .evaluate((e) => Math.round(e.getBoundingClientRect().width));
+  expect(widths).toEqual(widths.map(() => listWidth));
   await expect(page.locator('#circleList')).toContainText('城市漫步发现队');
   await page.fill('#circleSearchInput', '桌游约局');
   await expect(page.locator('#circleList')).toHaveText('未找到相关圈子');

@@ -27,6 +27,12 @@ test('an edit and a delete of 山风’s works show at once and hold after a rel
   await signInDemo(page);
   await openWorks(page);
   await expect(page.locator('#myWorksTotal')).toHaveText('共 5 篇');
+  // the tabs, the new-post button and the cards keep the page's side margins
+  for (const sel of ['#myWorksSeg', '#view-my-works .mw-new', '#myWorksList .works-card']) {
+    const box = await page.locator(sel).first().boundingBox();
+    expect(box?.x, sel).toBe(12);
+    expect((box?.x ?? 0) + (box?.width ?? 0), sel).toBe(390 - 12);
+  }
 
   await work(page, '香山日出，凌晨四点出发值了').getByRole('button', { name: '编辑' }).click();
   await expect(page.locator('#postEditMask')).toBeVisible();
