@@ -67,6 +67,25 @@ describe('enforceCircleCapacity', () => {
     expect(new Map(s.m)).toEqual(before);
   });
 
+  it('stores the join times of the first start in one write, every listed member of every circle at 0', () => {
+    const s = startCircles({ [CIRCLE_JOIN_TIME_KEY]: { hike: { 林间鹿: 5 } } });
+    const writes: string[] = [];
+    const setItem = s.setItem;
+    s.setItem = (k, v) => {
+      if (k === CIRCLE_JOIN_TIME_KEY) writes.push(v);
+      setItem(k, v);
+    };
+    enforceCircleCapacity();
+    expect(writes).toHaveLength(1);
+    const joinTimes = stored(s, CIRCLE_JOIN_TIME_KEY) as Record<string, Record<string, number>>;
+    expect(Object.keys(joinTimes)).toHaveLength(68);
+    expect(joinTimes.hike?.林间鹿).toBe(5);
+    for (const c of CIRCLES) {
+      for (const m of Array.isArray(c.members) ? c.members : [])
+        expect(joinTimes[c.id]?.[m]).toBeTypeOf('number');
+    }
+  });
+
   it('removes the two latest joined of 1002 members, the later one first, with their lines and log entries', () => {
     const times = Object.fromEntries(EXTRA.map((n, i) => [n, 1000 + i]));
     const s = crowded('hike', times);

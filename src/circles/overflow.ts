@@ -6,7 +6,13 @@ import { runHook } from '../shell/hooks';
 import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
 import { loadJSONSafe, loadList, saveJSON } from '../shell/storage';
 import { isRecord } from '../shell/values';
-import { circleCapacityOf, circleMemberCount, loadCircleJoinTime, saveCircleJoinTime } from './capacity';
+import {
+  circleCapacityOf,
+  circleMemberCount,
+  type JoinTimeMap,
+  loadCircleJoinTime,
+  saveCircleJoinTime,
+} from './capacity';
 import { allCircles, circleOwnerName, normalizeCircle } from './catalogue';
 import { removeCircleMemberExtra } from './membership';
 import type { Circle } from './types';
@@ -96,9 +102,8 @@ export function syncCapacityShared(): void {
   }
 }
 
-/** Gives every listed name without a join time the time 0; stores the map only when it added one. */
-export function initCircleJoinTime(cid: string, names: readonly string[]): void {
-  const map = loadCircleJoinTime();
+/** Gives every listed name without a join time the time 0 in `map`; true when it added one. */
+function addZeroJoinTimes(map: JoinTimeMap, cid: string, names: readonly string[]): boolean {
   const times = map[cid] ?? Object.create(null);
   let added = false;
   for (const name of names) {
@@ -106,9 +111,14 @@ export function initCircleJoinTime(cid: string, names: readonly string[]): void 
     times[name] = 0;
     added = true;
   }
-  if (!added) return;
-  map[cid] = times;
-  saveCircleJoinTime(map);
+  if (added) map[cid] = times;
+  return added;
+}
+
+/** Gives every listed name without a join time the time 0; stores the map only when it added one. */
+export function initCircleJoinTime(cid: string, names: readonly string[]): void {
+  const map = loadCircleJoinTime();
+  if (addZeroJoinTimes(map, cid, names)) saveCircleJoinTime(map);
 }
 
 /**
@@ -169,13 +179,22 @@ export function kickOverflowByJoinTime(c: Circle, newLimit: number, oldLimit: nu
  * current limit, removes the overflow. Stores the map and mirrors it only when something changed.
  */
 export function enforceCircleCapacity(): void {
+  // the join times are read once and stored once (before a removal, which reads them itself)
+  let joinTimes = loadCircleJoinTime();
+  let joinTimesAdded = false;
+  const storeJoinTimes = () => {
+    if (joinTimesAdded) saveCircleJoinTime(joinTimes);
+    joinTimesAdded = false;
+  };
   try {
     const map = loadCircleCapacity();
     let changed = false;
     for (const live of allCircles()) {
       if (!live.id) continue;
       const c = normalizeCircle(live);
-      initCircleJoinTime(c.id, Array.isArray(live.members) ? live.members : []);
+      if (addZeroJoinTimes(joinTimes, c.id, Array.isArray(live.members) ? live.members : [])) {
+        joinTimesAdded = true;
+      }
       const { limit, tier } = circleCapacityOf(c);
       const count = circleMemberCount(c);
       const prev = Object.hasOwn(map, c.id) ? map[c.id] : undefined;
@@ -189,16 +208,21 @@ export function enforceCircleCapacity(): void {
         updatedAt: Date.now(),
       };
       if (prev && limit < prev.limit && count > limit) {
+        storeJoinTimes();
         kickOverflowByJoinTime(live, limit, prev.limit);
+        joinTimes = loadCircleJoinTime();
         rec.memberCount = circleMemberCount(live);
       }
       map[c.id] = rec;
       changed = true;
     }
+    storeJoinTimes();
     if (!changed) return;
     saveCircleCapacity(map);
     syncCapacityShared();
   } catch {
     // the records stay as they were
+  } finally {
+    storeJoinTimes();
   }
 }
