@@ -1,6 +1,6 @@
 // The owner's changes to a circle's resource library (filing a post title, deleting a category), each
 // checked against the owner where it runs, and the tutorial filings that the generated circles start with.
-import { generatedCircles } from './seed-circles';
+import { GENERATED_CIRCLE_ROWS } from '../seed/circles';
 import { loadText } from '../shell/storage';
 import { toast } from '../shell/toast';
 import { renderManageIfNeeded } from './manage-refresh';
@@ -20,13 +20,13 @@ export const TUTORIAL_CAT = '教程';
 /** Generated circle id → its posts' titles → "教程"; filled at its first use. */
 export const TUTORIAL_RES_CATS = new Map<string, Readonly<Record<string, string>>>();
 
-/** The preset filings, built once from the generated circles' own posts. */
+/** The preset filings, built once from the seed rows of the generated circles' own posts. */
 export function tutorialResCats(): ReadonlyMap<string, Readonly<Record<string, string>>> {
   if (TUTORIAL_RES_CATS.size) return TUTORIAL_RES_CATS;
-  for (const c of generatedCircles('')) {
+  for (const [id, , , , , , tutorials] of GENERATED_CIRCLE_ROWS) {
     const map: Record<string, string> = Object.create(null);
-    for (const p of Array.isArray(c.posts) ? c.posts : []) map[p.title] = TUTORIAL_CAT;
-    TUTORIAL_RES_CATS.set(c.id, map);
+    for (const [title] of tutorials) map[title] = TUTORIAL_CAT;
+    TUTORIAL_RES_CATS.set(id, map);
   }
   return TUTORIAL_RES_CATS;
 }
