@@ -60,7 +60,8 @@ export function showView(id: ViewId, opts: { reset?: boolean } = {}): void {
   else runHook('stopMsgListPoll');
   // 2. remember where the view being left was scrolled to
   const box = content();
-  if (box) scrollPositions.set(leaving, box.scrollTop);
+  const leftAt = box ? box.scrollTop : 0;
+  if (box) scrollPositions.set(leaving, leftAt);
   // 3. the target becomes the only active view
   for (const sec of document.querySelectorAll<HTMLElement>('#content > section.view')) {
     sec.classList.toggle('active', sec.id === `view-${id}`);
@@ -82,7 +83,9 @@ export function showView(id: ViewId, opts: { reset?: boolean } = {}): void {
   renderRight(id);
   // 7. scroll offset
   const remembered = scrollPositions.get(id);
-  if (box) box.scrollTop = opts.reset && remembered !== undefined ? remembered : 0;
+  const target = opts.reset && remembered !== undefined ? remembered : 0;
+  // writing an offset makes the browser lay the page out at once; a box at the top stays there
+  if (box && (target !== 0 || leftAt !== 0)) box.scrollTop = target;
   // 8. history
   if (!opts.reset) historyStack.push(id);
   // 9. rotation timers of the views being left
