@@ -76,6 +76,18 @@ describe('badges', () => {
     expect(badgeMiniHTML().text === '').toBe(want.length === 0);
   });
 
+  it('lists the own posts once for all the rules that count them', () => {
+    let listings = 0;
+    fillHooks({
+      pendingPostList: () => {
+        listings++;
+        return [];
+      },
+    });
+    computeBadges();
+    expect(listings).toBe(1);
+  });
+
   it('the two icons carry the emoji presentation selector', () => {
     const icons = computeBadges().map((b) => b.icon);
     expect(icons[3]).toBe('⛰\uFE0F');

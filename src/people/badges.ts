@@ -50,7 +50,11 @@ export function myPostCount(): number {
 
 /** The user's posts whose circle name, title and body (joined with blanks) contain `word`. */
 export function myTagPostCount(word: string): number {
-  return myPosts().filter((p) =>
+  return tagPostCount(myPosts(), word);
+}
+
+function tagPostCount(posts: readonly PostRecord[], word: string): number {
+  return posts.filter((p) =>
     [text(p.circle) || text(p.circleName), text(p.title), text(p.body)].join(' ').includes(word),
   ).length;
 }
@@ -59,21 +63,27 @@ function joinedCircleCount(): number {
   return allCircles().filter((c) => c.joined === true).length;
 }
 
-const RULES: readonly (() => boolean)[] = [
+/** Each rule gets the user's posts, listed at most once per computation. */
+const RULES: readonly ((mine: () => readonly PostRecord[]) => boolean)[] = [
   profileCompleted,
   () => interestLikeCount() >= 10,
-  () => myTagPostCount('胶片摄影') >= 5,
-  () => myTagPostCount('轻徒步') >= 3,
+  (mine) => tagPostCount(mine(), '胶片摄影') >= 5,
+  (mine) => tagPostCount(mine(), '轻徒步') >= 3,
   () => joinedCircleCount() >= 5,
-  () => myPostCount() >= 20,
+  (mine) => mine().length >= 20,
   () => mutualFriends().length >= 20,
 ];
 
 /** Sets every badge's `got` from its rule; a rule that fails leaves its badge dark. */
 export function computeBadges(): Badge[] {
+  let posts: PostRecord[] | null = null;
+  const mine = () => {
+    posts ??= myPosts();
+    return posts;
+  };
   BADGES.forEach((b, i) => {
     try {
-      b.got = RULES[i]?.() === true;
+      b.got = RULES[i]?.(mine) === true;
     } catch {
       b.got = false;
     }

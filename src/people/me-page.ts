@@ -5,7 +5,7 @@ import { html, type SafeHtml, safeColor, safeImgSrc, setHtml } from '../shell/ma
 import { DEFAULT_AVATAR_BG, firstChar, ME } from '../shell/me';
 import { collectProfileNames, loadProfilesFor, profileAvatarUrl } from '../shell/profile-cache';
 import { tap } from '../shell/tap';
-import { badgeMiniHTML, litBadgeCount } from './badges';
+import { BADGES, badgeMiniHTML } from './badges';
 import { willLabel } from './labels';
 import { profileWorksData } from './profile-works';
 
@@ -61,7 +61,8 @@ export function renderMe(): void {
 <div class="card me-list">${entry('我的主页', tap('showProfile', ME.name))}${entry('我的圈子', tap('openMyCircles'))}${entry('好友管理', tap('showView', 'friends'))}${entry('达人中心', tap('showView', 'daren'))}${entry('隐私与安全', tap('showView', 'settings'))}${entry('设置', tap('showView', 'settings'))}</div>
 <div class="me-footer">汀岚圈子 · 因为汀岚，所以相遇</div>`,
   );
-  setCount('meBadgeCount', litBadgeCount);
+  // the strip above has just lit the badges
+  setCount('meBadgeCount', () => BADGES.filter((b) => b.got).length);
   updateMeWorkCount();
   runHook('updateMeFavCount');
   updateMeCircleCount();
