@@ -7,7 +7,7 @@ import { html } from '../shell/markup';
 import { ensureMask } from '../shell/overlay-mask';
 import { showView } from '../shell/router';
 import { exportSharedForBackend, sharedObject } from '../shell/shared-export';
-import { loadJSONSafe, removeKey, saveJSON } from '../shell/storage';
+import { loadList, removeKey, saveJSON } from '../shell/storage';
 import { tap } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { isRecord } from '../shell/values';
@@ -75,8 +75,7 @@ export function closeQuitCircle(): void {
 
 /** Adds the circle to the dissolved marks (a stored value that is not a list counts as empty). */
 function markDissolved(id: string, name: string): void {
-  const v = loadJSONSafe(DELETED_CIRCLES_KEY, []);
-  const list: unknown[] = Array.isArray(v) ? v : [];
+  const list = loadList(DELETED_CIRCLES_KEY);
   if (!list.some((d) => isRecord(d) && d.id === id)) list.push({ id, name });
   saveJSON(DELETED_CIRCLES_KEY, list);
 }

@@ -4,6 +4,7 @@ import { currentUserName } from '../moderation/current-user';
 import { runHook } from '../shell/hooks';
 import { loadRecord, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
+import { textEntries } from '../shell/values';
 import { circleCapacityOf, circleMemberCount, recordCircleJoinTime } from './capacity';
 import { handMadeCircles } from '../seed/circles';
 import { allCircles, BATCH_CIRCLES, CIRCLE_MEMBER_EXTRA_KEY, CIRCLES, MY_CIRCLE_JOIN_KEY } from './catalogue';
@@ -26,7 +27,7 @@ export function saveCircleJoinState(id: string, joined: boolean): void {
 export function loadCircleMembersExtra(): Record<string, string[]> {
   const out: Record<string, string[]> = Object.create(null);
   for (const [id, v] of Object.entries(loadRecord(CIRCLE_MEMBER_EXTRA_KEY))) {
-    if (Array.isArray(v)) out[id] = v.filter((n): n is string => typeof n === 'string');
+    if (Array.isArray(v)) out[id] = textEntries(v);
   }
   return out;
 }

@@ -2,7 +2,7 @@
 // histories at start), and the pin, hide and delete lists of the conversation list.
 import { userByName } from '../people/directory';
 import { loadJSONSafe, saveJSON } from '../shell/storage';
-import { isRecord } from '../shell/values';
+import { isRecord, textEntries } from '../shell/values';
 import {
   CHAT_HISTORY,
   chatItemIndex,
@@ -51,7 +51,7 @@ export function savePrivateChats(): boolean {
 export function interestsOf(name: string): string[] {
   const u = userByName(name) as { interestTags?: unknown; interests?: unknown };
   const tags = Array.isArray(u.interestTags) && u.interestTags.length ? u.interestTags : u.interests;
-  return Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string').slice(0, 3) : [];
+  return textEntries(tags).slice(0, 3);
 }
 
 /** A new conversation item for a peer, its summary taken from `last`. */

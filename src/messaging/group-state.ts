@@ -1,16 +1,12 @@
 // The per-circle mute and kick lists (GROUP_STATE), kept on this device only under vlm_group_state.
 import { loadJSONSafe, saveJSON } from '../shell/storage';
-import { isRecord } from '../shell/values';
+import { isRecord, textEntries } from '../shell/values';
 import type { GroupState } from './group-types';
 
 export const GROUP_STATE_KEY = 'vlm_group_state';
 
 /** Circle id → its state (keyed by outside text: a null-prototype object). */
 export const GROUP_STATE: Record<string, GroupState> = Object.create(null);
-
-function names(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((n): n is string => typeof n === 'string') : [];
-}
 
 function replaceState(next: Record<string, GroupState>): void {
   for (const k of Object.keys(GROUP_STATE)) delete GROUP_STATE[k];
@@ -24,7 +20,7 @@ export function loadGroupState(): void {
   const next: Record<string, GroupState> = Object.create(null);
   for (const [cid, st] of Object.entries(v)) {
     if (!isRecord(st)) continue;
-    next[cid] = { muted: names(st.muted), kicked: names(st.kicked) };
+    next[cid] = { muted: textEntries(st.muted), kicked: textEntries(st.kicked) };
   }
   replaceState(next);
 }

@@ -1,6 +1,7 @@
 // Lists of names or ids stored whole under their own keys (the pin, hide and delete lists of both
 // chat kinds).
 import { loadJSONSafe } from '../shell/storage';
+import { textEntries } from '../shell/values';
 
 /**
  * Reads each key on its own: a stored list becomes its text entries; a value that is not a list (an
@@ -10,6 +11,6 @@ export function readStoredTextLists(lists: readonly (readonly [string, string[]]
   for (const [key, list] of lists) {
     const v = loadJSONSafe(key, null);
     if (!Array.isArray(v)) continue;
-    list.splice(0, list.length, ...v.filter((x): x is string => typeof x === 'string'));
+    list.splice(0, list.length, ...textEntries(v));
   }
 }

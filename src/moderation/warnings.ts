@@ -5,7 +5,7 @@ import { html } from '../shell/markup';
 import { sharedList } from '../shell/shared-data';
 import { loadList, saveJSON } from '../shell/storage';
 import { tap } from '../shell/tap';
-import { fieldText, isRecord } from '../shell/values';
+import { fieldText, isRecord, textEntries } from '../shell/values';
 import { currentUserName } from './current-user';
 import { showModLayer } from './mod-dialog';
 
@@ -64,7 +64,7 @@ export function myWarnings(): UserWarning[] {
 
 /** The ids acknowledged in the warning dialog. */
 export function warningsShownSet(): Set<string> {
-  return new Set(loadList(WARNINGS_SHOWN_KEY).filter((x): x is string => typeof x === 'string'));
+  return new Set(textEntries(loadList(WARNINGS_SHOWN_KEY)));
 }
 
 export function saveWarningsShownSet(ids: Iterable<string>): void {

@@ -6,7 +6,7 @@ import { ME } from '../shell/me';
 import { ROUTER } from '../shell/router';
 import { loadRecord, loadText, saveJSON } from '../shell/storage';
 import { toast } from '../shell/toast';
-import { isRecord } from '../shell/values';
+import { isRecord, textEntries } from '../shell/values';
 
 export const INTEREST_LIKES_KEY = 'vlm_interest_likes';
 export const INTEREST_LIKES_DONE_KEY = 'vlm_interest_likes_done';
@@ -68,7 +68,7 @@ export function interestLikeCount(): number {
 
 function doneList(done: Record<string, unknown>, user: string): string[] {
   const v = Object.hasOwn(done, user) ? done[user] : undefined;
-  return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];
+  return textEntries(v);
 }
 
 /** Whether the device has liked this tag of this user (an unreadable store reads as not done). */

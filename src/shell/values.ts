@@ -5,6 +5,11 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The text entries of a list, in order; anything that is not a list gives none. */
+export function textEntries(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
 /** A value that is text, else "". */
 export function textOrEmpty(v: unknown): string {
   return typeof v === 'string' ? v : '';
