@@ -5,6 +5,7 @@ import { currentUserName } from '../moderation/current-user';
 import { guardTextPath } from '../moderation/text-paths';
 import { runHook } from '../shell/hooks';
 import { apiPost } from '../shell/net';
+import { isCompositionEnter } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { AUTO_REPLIES, STOCK_REPLIES } from '../seed/messages';
 import { ensureHistory, openChatItem } from './chat-items';
@@ -69,8 +70,7 @@ export function sendPrivateContent(
 
 /** The send button and the Enter key of the chat input. */
 export function sendChat(ev?: unknown): void {
-  // an Enter that ends an input-method composition picks the candidate, it does not send
-  if (ev instanceof KeyboardEvent && (ev.isComposing || ev.keyCode === 229)) return;
+  if (isCompositionEnter(ev)) return;
   const input = document.getElementById('chatInput') as HTMLInputElement | HTMLTextAreaElement | null;
   if (!input) return;
   const text = input.value.trim();

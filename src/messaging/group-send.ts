@@ -6,6 +6,7 @@ import { guardToastText } from '../moderation/guard';
 import { guardNoTextPath, guardTextPath } from '../moderation/text-paths';
 import { NAV } from '../shell/nav-state';
 import { apiPost } from '../shell/net';
+import { isCompositionEnter } from '../shell/tap';
 import { toast } from '../shell/toast';
 import { myGroupIds } from './cloud-groups';
 import { groupRecord, saveGroupChatsExtra } from './group-chats';
@@ -67,8 +68,7 @@ function sendText(cid: string, me: string, text: string): void {
 
 /** Sends the typed text: one message per tap, no wait. */
 export function sendGroupChat(ev?: unknown): void {
-  // an Enter that ends an input-method composition picks the candidate, it does not send
-  if (ev instanceof KeyboardEvent && (ev.isComposing || ev.keyCode === 229)) return;
+  if (isCompositionEnter(ev)) return;
   const input = document.getElementById('groupInput') as HTMLInputElement | null;
   const cid = NAV.groupChatId;
   if (!input || !cid) return;

@@ -65,6 +65,11 @@ function dispatch(kind: 'tap' | 'input' | 'change' | 'enter', target: EventTarge
   }
 }
 
+/** An Enter that ends an input-method composition: it picks the candidate, it does not send. */
+export function isCompositionEnter(ev: unknown): boolean {
+  return ev instanceof KeyboardEvent && (ev.isComposing || ev.keyCode === 229);
+}
+
 let bound = false;
 
 /** Binds the one document listener per event kind (once). */
