@@ -154,6 +154,13 @@ test('山风 manages 轻徒步周末线: edits its introduction, keeps one categ
   await expect(page.locator('#circleManageBody')).toContainText(
     '人数上限：1000 人（统一上限，圈主本人不计入）',
   );
+  // the head and every card share the page's side margins
+  const edges = await page
+    .locator('#circleManageBody .mg-head, #circleManageBody .mg-card')
+    .evaluateAll((els) =>
+      els.map((e) => `${e.getBoundingClientRect().left}-${e.getBoundingClientRect().right}`),
+    );
+  expect(new Set(edges)).toEqual(new Set(['12-378']));
 
   await page.getByRole('button', { name: '编辑简介' }).click();
   await expect(page.locator('#ceTitle')).toHaveText('编辑圈子简介');
