@@ -41,6 +41,20 @@ function findCircle(id: string): Circle | null {
   return allCircles().find((c) => c.id === id) ?? null;
 }
 
+/** The circle with that id when the user owns it; else the refusal is shown and null comes back. */
+function ownedCircle(id: unknown): Circle | null {
+  const found = typeof id === 'string' ? findCircle(id) : null;
+  if (!found) {
+    toast('圈子不存在');
+    return null;
+  }
+  if (!isCircleOwner(found)) {
+    toast(NOT_OWNER);
+    return null;
+  }
+  return found;
+}
+
 function dialog(): HTMLElement {
   return ensureMask(
     QUIT_MASK_ID,
@@ -52,15 +66,8 @@ function dialog(): HTMLElement {
 
 /** Opens the dissolve dialog for a circle the user owns. */
 export function confirmQuitCircle(id: unknown): void {
-  const found = typeof id === 'string' ? findCircle(id) : null;
-  if (!found) {
-    toast('圈子不存在');
-    return;
-  }
-  if (!isCircleOwner(found)) {
-    toast(NOT_OWNER);
-    return;
-  }
+  const found = ownedCircle(id);
+  if (!found) return;
   QUIT_TARGET_ID = found.id;
   const mask = dialog();
   const name = document.getElementById('quitCircleName');
@@ -103,15 +110,8 @@ export function doQuitCircle(): void {
   const id = QUIT_TARGET_ID;
   closeQuitCircle();
   if (!id) return;
-  const found = findCircle(id);
-  if (!found) {
-    toast('圈子不存在');
-    return;
-  }
-  if (!isCircleOwner(found)) {
-    toast(NOT_OWNER);
-    return;
-  }
+  const found = ownedCircle(id);
+  if (!found) return;
   const name = normalizeCircle(found).name ?? '';
   removeById(CIRCLES, id);
   removeById(PENDING_CIRCLES, id);

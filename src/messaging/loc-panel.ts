@@ -36,13 +36,8 @@ function panelShell(): SafeHtml {
   return html`<div class="ci-panel-title">发送位置</div><div id="locPanelBody" class="loc-body">${loadingRow('正在获取当前位置…')}</div>`;
 }
 
-/** Opens the panel in the current context's more panel and asks for the position. */
-export function openLocationPanel(): void {
-  const panel = document.getElementById(chatCtx.plusPanel);
-  if (!panel) return;
-  hidePanels();
-  setHtml(panel, panelShell());
-  showPanel(chatCtx.plusPanel, chatCtx.plusBtn);
+/** The pick as a new request for the position starts it: nothing known, the position loading. */
+function startLocPick(): void {
   Object.assign(LOC_PICK, {
     cur: null,
     err: '',
@@ -51,6 +46,16 @@ export function openLocationPanel(): void {
     nearLoading: false,
     nearReady: false,
   });
+}
+
+/** Opens the panel in the current context's more panel and asks for the position. */
+export function openLocationPanel(): void {
+  const panel = document.getElementById(chatCtx.plusPanel);
+  if (!panel) return;
+  hidePanels();
+  setHtml(panel, panelShell());
+  showPanel(chatCtx.plusPanel, chatCtx.plusBtn);
+  startLocPick();
   requestCurrentLocation((err, cur) => {
     LOC_PICK.err = err;
     LOC_PICK.cur = cur;
@@ -136,14 +141,7 @@ export function loadNearbyPlaces(pos: LocPlace): void {
 
 /** Asks for the position again; the nearby places are not looked up again (the nearest cities show). */
 export function retryCurrentLocation(): void {
-  Object.assign(LOC_PICK, {
-    cur: null,
-    err: '',
-    loading: true,
-    near: [],
-    nearLoading: false,
-    nearReady: false,
-  });
+  startLocPick();
   renderLocPanel();
   requestCurrentLocation((err, cur) => {
     LOC_PICK.err = err;
