@@ -1,6 +1,7 @@
 // The circle group chat between two accounts on two devices, against the real backend.
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { nextRequests } from './page-calls';
 import { signInDemo } from './sign-in';
 
 function call(page: Page, name: string, ...args: unknown[]): Promise<void> {
@@ -49,9 +50,10 @@ test('two accounts talk in circle group chats; non-members are kept out', async 
   await expect(bubbles(a, '桂花圈第一条')).toHaveCount(1);
   await expect.poll(() => server.app.db.groups.messagesAfter('gui', 0, 10).length).toBe(1);
 
+  const refused = nextRequests(b, '/api/group_messages', { group: 'gui' }, 2);
   await call(b, 'openGroupChat', 'gui');
   await expect(b.locator('#view-group-chat')).toHaveClass(/active/);
-  await b.waitForTimeout(1000);
+  await refused;
   await expect(bubbles(b, '桂花圈第一条')).toHaveCount(0);
   await send(b, '我还没加入');
   await expect(b.locator('#toast')).toHaveText('加入圈子后可进入圈消息群聊');
@@ -80,8 +82,9 @@ test('two accounts talk in circle group chats; non-members are kept out', async 
   // a reload adds no duplicates; 首页 and back to 消息 reopens the chat quietly
   await a.reload();
   await a.click('#tabbar .tab[data-tab="message"]');
+  const pulled = nextRequests(a, '/api/group_messages', { group: 'gui' }, 2);
   await call(a, 'openGroupChat', 'gui');
-  await a.waitForTimeout(1500);
+  await pulled;
   await expect(bubbles(a, '桂花圈第一条')).toHaveCount(1);
   await expect(bubbles(a, '阿澈报到')).toHaveCount(1);
   await a.click('#tabbar .tab[data-tab="index"]');

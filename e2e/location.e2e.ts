@@ -3,7 +3,7 @@
 import { testBuild } from './app-build';
 import { type GeoStandIn, MARKER, REVERSE, REVERSE_CLIENT, startGeoStandIn } from './geo-standin';
 import { expect, test } from './harness';
-import { callApp } from './page-calls';
+import { callApp, nextRequests } from './page-calls';
 import { signInDemo } from './sign-in';
 
 const WWW = testBuild();
@@ -99,11 +99,12 @@ test('a place from the panel reaches the peer once, and its bubble opens the map
   });
 
   // A's next pulls bring the cloud copy: still one bubble
-  await a.waitForTimeout(1600);
+  await nextRequests(a, '/api/messages', { me: '山风', peer: '阿澈' }, 2);
   await expect(a.locator('#chatListBox .loc-tile')).toHaveCount(1);
   await a.reload();
+  const pulled = nextRequests(a, '/api/messages', { me: '山风', peer: '阿澈' }, 2);
   await callApp(a, 'openChatByName', '阿澈');
-  await a.waitForTimeout(1000);
+  await pulled;
   await expect(a.locator('#chatListBox .loc-tile')).toHaveCount(1);
   await ctxA.close();
   await ctxB.close();

@@ -1,5 +1,5 @@
 // The app's page entry points that the tests call the way the shell or a link on a page does.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect } from './harness';
 
 /** Presses the shell's back key; answers whether the page took it. */
@@ -39,4 +39,30 @@ export function callApp(page: Page, name: string, ...args: unknown[]): Promise<v
     },
     [name, args] as const,
   );
+}
+
+/**
+ * Resolves when the page has sent `count` more requests to the API path (`/api/…`) with those query
+ * values. A chat's pulls go one at a time, each after the answer before it has been handled: once a
+ * second one is sent, the first one's answer is on the page.
+ */
+export function nextRequests(
+  page: Page,
+  path: string,
+  query: Record<string, string>,
+  count: number,
+): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = 0;
+    const onRequest = (request: Request) => {
+      const url = new URL(request.url());
+      if (url.pathname !== path) return;
+      if (Object.entries(query).some(([k, v]) => url.searchParams.get(k) !== v)) return;
+      seen += 1;
+      if (seen < count) return;
+      page.off('request', onRequest);
+      resolve();
+    };
+    page.on('request', onRequest);
+  });
 }
