@@ -60,7 +60,9 @@ export function showView(id: ViewId, opts: { reset?: boolean } = {}): void {
   else runHook('stopMsgListPoll');
   // 2. remember where the view being left was scrolled to
   const box = content();
-  const leftAt = box ? box.scrollTop : 0;
+  // before the first view change nothing has scrolled the box (it is at the top); reading it then
+  // would lay out the page as the markup left it, before the first view is drawn
+  const leftAt = box && scrollPositions.size > 0 ? box.scrollTop : 0;
   if (box) scrollPositions.set(leaving, leftAt);
   // 3. the target becomes the only active view
   for (const sec of document.querySelectorAll<HTMLElement>('#content > section.view')) {
@@ -180,7 +182,7 @@ export function saveTabSession(): void {
   let tab = activeTabId();
   if ((view === 'group-chat' || view === 'group-manage') && NAV.groupChatSource) tab = NAV.groupChatSource;
   const st = tabSessionOf(tab);
-  if (elVisible('pdPanel') && NAV.currentPostKey) {
+  if (NAV.currentPostKey && elVisible('pdPanel')) {
     st.postKey = NAV.currentPostKey;
     el('pdPanel')?.classList.remove('show');
     el('pdMask')?.classList.remove('show');
