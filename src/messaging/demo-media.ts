@@ -4,11 +4,12 @@
 import { openImgViewer } from '../posts/img-viewer';
 import { registerViewerSource } from '../posts/viewer-sources';
 import { closeVideoPlayer, videoPlayerBox } from '../posts/video-player';
-import { type DemoImage, IMG_DEMOS, VIDEO_DEMOS } from '../seed/messages';
-import { html, safeColor, type SafeHtml, setHtml } from '../shell/markup';
+import { IMG_DEMOS, VIDEO_DEMOS } from '../seed/messages';
+import { html, type SafeHtml, setHtml } from '../shell/markup';
 import { tap } from '../shell/tap';
 import { hidePanels } from './composer';
 import { pushOwn } from './composer-push';
+import { demoGradient } from './msg-inner';
 
 export interface MediaOpt {
   kind: 'img' | 'video';
@@ -36,10 +37,6 @@ export function mediaTimeTxt(mins: number): string {
   return `${Math.floor(mins / 1440)}天前`;
 }
 
-function gradient(d: Pick<DemoImage, 'g1' | 'g2'>): string {
-  return `linear-gradient(135deg,${safeColor(d.g1) || '#ccc'},${safeColor(d.g2) || '#999'})`;
-}
-
 /** The demo grid, newest first; only the videos when pictures are not wanted. */
 export function mediaGridHTML(withPictures: boolean): SafeHtml {
   const opts = mediaOpts()
@@ -47,7 +44,7 @@ export function mediaGridHTML(withPictures: boolean): SafeHtml {
     .sort((a, b) => a.minsAgo - b.minsAgo);
   return html`<div class="media-grid">${opts.map(
     (o) =>
-      html`<div class="media-tile" ${tap(o.kind === 'img' ? 'sendImage' : 'sendVideo', o.i)}><div class="media-art" style="background:${gradient(o)}">${o.emoji}${
+      html`<div class="media-tile" ${tap(o.kind === 'img' ? 'sendImage' : 'sendVideo', o.i)}><div class="media-art" style="background:${demoGradient(o)}">${o.emoji}${
         o.kind === 'video' ? html`<span class="vc-play">▶</span>` : ''
       }</div><div class="media-title">${o.title}</div><div class="media-age">${mediaTimeTxt(o.minsAgo)}</div></div>`,
   )}</div>`;
@@ -72,7 +69,7 @@ export function sendVideo(i: number): void {
 export function openImgPreview(i: number): void {
   const d = isIndex(IMG_DEMOS, i) ? IMG_DEMOS[i] : undefined;
   if (!d) return;
-  openImgViewer(registerViewerSource('demo', [{ text: d.title, bg: gradient(d) }]), 0);
+  openImgViewer(registerViewerSource('demo', [{ text: d.title, bg: demoGradient(d) }]), 0);
 }
 
 export function closeImgPreview(): void {
@@ -90,7 +87,7 @@ export function openVideoPlayer(i: number): void {
   closeVideoPlayer();
   setHtml(
     box,
-    html`<div class="vp-demo" style="background:${gradient(d)}"><span class="vp-demo-emoji">${d.emoji}</span><span class="vp-play" ${tap('toast', '视频播放中')}>▶</span></div><div class="vp-demo-title">${d.title}</div><div class="vp-hint">${d.dur} · 演示播放</div>`,
+    html`<div class="vp-demo" style="background:${demoGradient(d)}"><span class="vp-demo-emoji">${d.emoji}</span><span class="vp-play" ${tap('toast', '视频播放中')}>▶</span></div><div class="vp-demo-title">${d.title}</div><div class="vp-hint">${d.dur} · 演示播放</div>`,
   );
   box.classList.add('show');
 }

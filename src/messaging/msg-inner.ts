@@ -4,7 +4,7 @@
 // other items build are handler names: until those are registered a tap does nothing.
 import { html, isWebAddress, type SafeHtml, safeColor, safeImgSrc } from '../shell/markup';
 import { tap } from '../shell/tap';
-import { IMG_DEMOS, VIDEO_DEMOS } from '../seed/messages';
+import { type DemoImage, IMG_DEMOS, VIDEO_DEMOS } from '../seed/messages';
 import { normAddr } from './content-format';
 import { HELD_NOTE } from './held-media';
 import { applyLocAddrCache } from './loc-fix';
@@ -25,8 +25,9 @@ function demoTile<T extends { title: string; emoji: string; g1: string; g2: stri
   return typeof i === 'number' && Object.hasOwn(list, i) ? list[i] : undefined;
 }
 
-function gradient(g1: string, g2: string): string {
-  return `background:linear-gradient(135deg,${safeColor(g1) || '#ccc'},${safeColor(g2) || '#999'})`;
+/** The background of a demo picture or video: its two colours as a gradient (grey where one is bad). */
+export function demoGradient(d: Pick<DemoImage, 'g1' | 'g2'>): string {
+  return `linear-gradient(135deg,${safeColor(d.g1) || '#ccc'},${safeColor(d.g2) || '#999'})`;
 }
 
 function heldTile(m: ChatMessage, title: string): SafeHtml {
@@ -54,7 +55,7 @@ function imgBubble(m: ChatMessage): SafeHtml {
   return bubble(
     m,
     'demo-tile',
-    html`<div class="demo-art" style="${gradient(demo.g1, demo.g2)}">${demo.emoji}</div>`,
+    html`<div class="demo-art" style="background:${demoGradient(demo)}">${demo.emoji}</div>`,
     tap('openImgPreview', img.i as number),
   );
 }
@@ -77,7 +78,7 @@ function videoBubble(m: ChatMessage): SafeHtml {
   return bubble(
     m,
     'demo-tile',
-    html`<div class="demo-art" style="${gradient(demo.g1, demo.g2)}">${demo.emoji}<span class="vc-play">▶</span></div><div class="vc-title">${demo.title}</div><div class="vc-dur">${demo.dur}</div>`,
+    html`<div class="demo-art" style="background:${demoGradient(demo)}">${demo.emoji}<span class="vc-play">▶</span></div><div class="vc-title">${demo.title}</div><div class="vc-dur">${demo.dur}</div>`,
     tap('openVideoPlayer', v.i as number),
   );
 }
