@@ -46,6 +46,11 @@ const API_ROUTES: readonly FastifyPluginAsync[] = [
 export const JSON_BODY_LIMIT = 1024 * 1024;
 /** Request line and headers together: the summary's read cursor travels in the query (up to 64 KB). */
 export const MAX_HEADER_SIZE = 96 * 1024;
+/**
+ * Connections waiting to be accepted: with Node's default of 511 a crowd of clients connecting at once
+ * loses connects, which then wait seconds to retry. The system caps it at its own limit.
+ */
+export const LISTEN_BACKLOG = 4096;
 const WWW_DIR = fileURLToPath(new URL('../www', import.meta.url));
 
 export interface BuildOptions {

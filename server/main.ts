@@ -1,5 +1,5 @@
 // Starts the backend: reads the settings, opens the database, listens on HOST:PORT.
-import { buildApp } from './app';
+import { buildApp, LISTEN_BACKLOG } from './app';
 import { readSettings, type Settings } from './settings';
 
 async function main(): Promise<void> {
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => shutdown('SIGINT'));
   process.once('SIGTERM', () => shutdown('SIGTERM'));
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  const address = await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   app.log.info(`汀岚圈子 backend at ${address} (data in ${settings.dataDir})`);
 }
 
