@@ -1,14 +1,10 @@
 // The logo block of the owner's pages: the circle's picture, else its logo, else the first character
 // of its name, on the circle's colour.
 import { html, type SafeHtml, safeColor, safeImgSrc } from '../shell/markup';
+import { firstCodePoint } from '../shell/me';
 
 /** The colour of an owned circle's logo block when it has none of its own. */
 export const OWN_CIRCLE_COLOR = 'linear-gradient(135deg,#FF9A62,#FF6B4A)';
-
-/** The first character (code point) of a text, else the fallback. */
-export function firstCodePoint(text: unknown, fallback: string): string {
-  return (typeof text === 'string' && Array.from(text)[0]) || fallback;
-}
 
 /** The logo block of a card or a page head: the picture, else the logo, else the name's first character. */
 export function circleLogoBlock(

@@ -1,7 +1,6 @@
 // ME: the signed-in user's own record, one object for the whole app, changed in place. It is rebuilt
 // for each account that signs in, so nothing of a previous account stays in it: the demo account 山风
 // starts from its demo profile, every other account from an empty one (name, phone, default avatar).
-import { textOrEmpty } from './values';
 
 export const DEFAULT_AVATAR_BG = 'linear-gradient(135deg,#2FAF7C,#6FD3B0)';
 
@@ -86,10 +85,14 @@ export function seedMe(): MeRecord {
   };
 }
 
+/** The first character (code point) of a text, else the fallback. */
+export function firstCodePoint(text: unknown, fallback: string): string {
+  return (typeof text === 'string' && Array.from(text)[0]) || fallback;
+}
+
 /** The first character of a name (a whole code point), 汀 for an empty name. */
 export function firstChar(name: unknown): string {
-  const s = textOrEmpty(name);
-  return Array.from(s)[0] ?? '汀';
+  return firstCodePoint(name, '汀');
 }
 
 export const ME: MeRecord = seedMe();
